@@ -1,0 +1,50 @@
+// Every build setting in one place. Values come from EXPO_PUBLIC_* variables, which the bundler
+// inlines at build time; each has a default so a plain checkout builds and runs.
+// process.env.EXPO_PUBLIC_* must be spelled out literally for the bundler to inline it.
+
+import defaults from './buildDefaults.json';
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+// Defaults live in buildDefaults.json so that app.config.ts, which the Expo CLI loads without
+// resolving TypeScript imports, reads the same values.
+export const buildDefaults = defaults;
+
+export type BuildSettings = { readonly [K in keyof typeof buildDefaults]: string };
+
+export const buildSettings: BuildSettings = {
+  apiBaseUrl: pick(process.env.EXPO_PUBLIC_API_BASE_URL, buildDefaults.apiBaseUrl),
+  oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, buildDefaults.oneSignalAppId),
+  fallbackPageUrl: pick(process.env.EXPO_PUBLIC_FALLBACK_PAGE_URL, buildDefaults.fallbackPageUrl),
+  publisherName: pick(process.env.EXPO_PUBLIC_PUBLISHER_NAME, buildDefaults.publisherName),
+  admobAppIdAndroid: pick(process.env.EXPO_PUBLIC_ADMOB_APP_ID_ANDROID, buildDefaults.admobAppIdAndroid),
+  admobAppIdIos: pick(process.env.EXPO_PUBLIC_ADMOB_APP_ID_IOS, buildDefaults.admobAppIdIos),
+  admobTestBannerAndroid: pick(
+    process.env.EXPO_PUBLIC_ADMOB_TEST_BANNER_ANDROID,
+    buildDefaults.admobTestBannerAndroid,
+  ),
+  admobTestBannerIos: pick(process.env.EXPO_PUBLIC_ADMOB_TEST_BANNER_IOS, buildDefaults.admobTestBannerIos),
+  admobTestInterstitialAndroid: pick(
+    process.env.EXPO_PUBLIC_ADMOB_TEST_INTERSTITIAL_ANDROID,
+    buildDefaults.admobTestInterstitialAndroid,
+  ),
+  admobTestInterstitialIos: pick(
+    process.env.EXPO_PUBLIC_ADMOB_TEST_INTERSTITIAL_IOS,
+    buildDefaults.admobTestInterstitialIos,
+  ),
+  fanTestBannerAndroid: pick(process.env.EXPO_PUBLIC_FAN_TEST_BANNER_ANDROID, buildDefaults.fanTestBannerAndroid),
+  fanTestInterstitialAndroid: pick(
+    process.env.EXPO_PUBLIC_FAN_TEST_INTERSTITIAL_ANDROID,
+    buildDefaults.fanTestInterstitialAndroid,
+  ),
+  playStoreHost: pick(process.env.EXPO_PUBLIC_PLAY_STORE_HOST, buildDefaults.playStoreHost),
+  appStoreHost: pick(process.env.EXPO_PUBLIC_APP_STORE_HOST, buildDefaults.appStoreHost),
+  whatsappApiHost: pick(process.env.EXPO_PUBLIC_WHATSAPP_API_HOST, buildDefaults.whatsappApiHost),
+  linkedinDomain: pick(process.env.EXPO_PUBLIC_LINKEDIN_DOMAIN, buildDefaults.linkedinDomain),
+  pinterestDomain: pick(process.env.EXPO_PUBLIC_PINTEREST_DOMAIN, buildDefaults.pinterestDomain),
+  snapchatDomain: pick(process.env.EXPO_PUBLIC_SNAPCHAT_DOMAIN, buildDefaults.snapchatDomain),
+  instagramDomain: pick(process.env.EXPO_PUBLIC_INSTAGRAM_DOMAIN, buildDefaults.instagramDomain),
+  messengerDomain: pick(process.env.EXPO_PUBLIC_MESSENGER_DOMAIN, buildDefaults.messengerDomain),
+};
