@@ -1,0 +1,64 @@
+import { reloadFilter, typingFilter, type Named } from './searchFilter';
+
+const names = (games: Named[]) => games.map((g) => g.name);
+
+const games: Named[] = [
+  { name: 'Space Race' },
+  { name: 'RACE CAR' },
+  { name: 'Pac Man' },
+  {},
+  { name: null },
+  { name: 'null' },
+  { name: '' },
+  { name: ' Trace ' },
+  { name: 'İstanbul Drift' },
+];
+
+describe('typingFilter', () => {
+  it.each([
+    ['race', ['Space Race', 'RACE CAR', ' Trace ']],
+    ['RACE', ['Space Race', 'RACE CAR', ' Trace ']],
+    ['ce c', ['RACE CAR']],
+    [' trace ', [' Trace ']],
+    ['trace ', [' Trace ']],
+    ['zzz', []],
+    // the typing filter keeps "null" as a real name
+    ['nul', ['null']],
+    ['i̇stanbul', ['İstanbul Drift']],
+  ])('%j matches %j', (text, expected) => {
+    expect(names(typingFilter(games, text))).toEqual(expected);
+  });
+
+  it('matches every game, in order, for the empty text', () => {
+    const all = typingFilter(games, '');
+    expect(all).toEqual(games);
+    expect(all).not.toBe(games);
+  });
+
+  it('sees a name changed after the list was first filtered', () => {
+    const list: Named[] = [{ name: 'Alpha' }, { name: 'Beta' }];
+    expect(names(typingFilter(list, 'alp'))).toEqual(['Alpha']);
+    list[1].name = 'Alpine';
+    expect(names(typingFilter(list, 'alp'))).toEqual(['Alpha', 'Alpine']);
+    list.push({ name: 'alps' });
+    expect(names(typingFilter(list, 'alp'))).toEqual(['Alpha', 'Alpine', 'alps']);
+  });
+});
+
+describe('reloadFilter', () => {
+  it.each([
+    ['race', ['Space Race', 'RACE CAR', ' Trace ']],
+    // "null" counts as an empty name here, unlike while typing
+    ['nul', []],
+    ['NULL', []],
+    ['man', ['Pac Man']],
+  ])('%j matches %j', (text, expected) => {
+    expect(names(reloadFilter(games, text))).toEqual(expected);
+  });
+
+  it('keeps the typing rule apart when both run over the same list', () => {
+    expect(names(typingFilter(games, 'null'))).toEqual(['null']);
+    expect(names(reloadFilter(games, 'null'))).toEqual([]);
+    expect(names(typingFilter(games, 'null'))).toEqual(['null']);
+  });
+});
