@@ -1,0 +1,165 @@
+// The preference store: every key is loaded into memory once at start-up, reads answer from that
+// copy at once, writes update it at once and go through to the platform store.
+//
+// Each value is stored behind a one-letter kind prefix ("s:" text, "i:" digits, "b:1"/"b:0"), so
+// its kind survives a restart and a long text (the favourites list) is stored as it is.
+import { log } from '@/platform/log';
+import { validate } from '@/ui/strings';
+
+export type AsyncStorageLike = {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+export const WISHLIST_ITEM_LIST = 'WISHLIST_ITEM_LIST';
+export const THEME_MODE_INDEX = 'theme_mode_index';
+export const IS_NOTIFICATION_ON = 'IS_NOTIFICATION_ON';
+export const TERMS_AND_CONDITION_PREF = 'TermsAndConditionPref';
+export const PRIVACY_POLICY_PREF = 'PrivacyPolicyPref';
+export const CONTACT_PREF = 'ContactPref';
+export const ABOUT_US_PREF = 'AboutUsPref';
+export const FACEBOOK = 'facebook';
+export const WHATSAPP = 'whatsapp';
+export const TWITTER = 'twitter';
+export const INSTAGRAM = 'instagram';
+export const COPYRIGHT = 'copyright';
+export const ADS_TYPE = 'ads_type';
+export const ADMOB_BANNER_ID = 'admob_banner_id';
+export const ADMOB_INTERSTITIAL_ID = 'admob_interstitial_id';
+export const ADMOB_BANNER_ID_IOS = 'admob_banner_id_ios';
+export const ADMOB_INTERSTITIAL_ID_IOS = 'admob_interstitial_id_ios';
+export const FACEBOOK_BANNER_ID = 'facebook_banner_id';
+export const FACEBOOK_INTERSTITIAL_ID = 'facebook_interstitial_id';
+export const FACEBOOK_BANNER_ID_IOS = 'facebook_banner_id_ios';
+export const FACEBOOK_INTERSTITIAL_ID_IOS = 'facebook_interstitial_id_ios';
+export const INTERSTITIAL_ADS_INTERVAL = 'interstitial_ads_interval';
+export const BANNER_AD_GAME_LIST = 'banner_ad_game_list';
+export const BANNER_AD_CATEGORY_LIST = 'banner_ad_category_list';
+export const BANNER_AD_GAME_DETAIL = 'banner_ad_game_detail';
+export const BANNER_AD_GAME_SEARCH = 'banner_ad_game_search';
+export const INTERSTITIAL_AD_GAME_LIST = 'interstitial_ad_game_list';
+export const INTERSTITIAL_AD_CATEGORY_LIST = 'interstitial_ad_category_list';
+export const INTERSTITIAL_AD_GAME_DETAIL = 'interstitial_ad_game_detail';
+
+type Stored = string | number | boolean;
+
+export class LateInitializationError extends Error {
+  constructor(field: string) {
+    super(`Field '${field}' has not been initialized.`);
+    this.name = 'LateInitializationError';
+  }
+}
+
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+class SharedPreferences {
+  constructor(
+    readonly storage: AsyncStorageLike,
+    readonly values: Map<string, Stored>,
+  ) {}
+}
+
+let sharedPreferences: SharedPreferences | undefined;
+
+function prefs(): SharedPreferences {
+  if (!sharedPreferences) throw new LateInitializationError('sharedPreferences');
+  return sharedPreferences;
+}
+
+function defaultStorage(): AsyncStorageLike {
+  // Required lazily: the bench opens the store over memory under plain Node.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require('@react-native-async-storage/async-storage');
+  return (mod.default ?? mod) as AsyncStorageLike;
+}
+
+function decode(raw: string): Stored | undefined {
+  if (raw.startsWith('s:')) return raw.slice(2);
+  if (raw.startsWith('i:')) {
+    const n = Number(raw.slice(2));
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  if (raw === 'b:1') return true;
+  if (raw === 'b:0') return false;
+  return undefined;
+}
+
+function encode(value: Stored): string {
+  if (typeof value === 'string') return 's:' + value;
+  if (typeof value === 'boolean') return value ? 'b:1' : 'b:0';
+  return 'i:' + String(value);
+}
+
+export async function openSharedPreferences(storage: AsyncStorageLike = defaultStorage()): Promise<void> {
+  const keys = await storage.getAllKeys();
+  const pairs = keys.length > 0 ? await storage.multiGet(keys) : [];
+  const values = new Map<string, Stored>();
+  for (const [key, raw] of pairs) {
+    if (raw === null) continue;
+    const value = decode(raw);
+    // A value in a form we never write is not ours: leave it out rather than guess.
+    if (value !== undefined) values.set(key, value);
+  }
+  sharedPreferences = new SharedPreferences(storage, values);
+}
+
+// The type names the log line and the refusal message use.
+export function typeNameOf(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  switch (typeof value) {
+    case 'string':
+      return 'String';
+    case 'boolean':
+      return 'bool';
+    case 'number':
+      return Number.isSafeInteger(value) ? 'int' : 'double';
+    case 'object':
+      if (Array.isArray(value)) return 'List';
+      return (value as object).constructor?.name ?? 'Object';
+    default:
+      return typeof value;
+  }
+}
+
+export async function setValue(key: string, value: unknown): Promise<boolean> {
+  const p = prefs();
+  const type = typeNameOf(value);
+  log(`${type} - ${key} - ${String(value)}`);
+  let stored: Stored;
+  if (type === 'String') stored = validate(value as string);
+  else if (type === 'int' || type === 'bool') stored = value as number | boolean;
+  else {
+    throw new ArgumentError(
+      `Invalid value ${type} - Must be a String, int, bool, double, Map<String, dynamic> or StringList`,
+    );
+  }
+  p.values.set(key, stored);
+  await p.storage.setItem(key, encode(stored));
+  return true;
+}
+
+export function getStringAsync(key: string): string {
+  const v = prefs().values.get(key);
+  return typeof v === 'string' ? v : '';
+}
+
+export function getIntAsync(key: string): number {
+  const v = prefs().values.get(key);
+  return typeof v === 'number' ? v : 0;
+}
+
+export function getBoolAsync(key: string): boolean | undefined {
+  const v = prefs().values.get(key);
+  return typeof v === 'boolean' ? v : undefined;
+}
+
+// For tests: back to the state before start-up opened the store.
+export function closeSharedPreferencesForTests(): void {
+  sharedPreferences = undefined;
+}
