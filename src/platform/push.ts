@@ -10,6 +10,7 @@ let cached: OneSignalApi | null | undefined;
 function client(): OneSignalApi | null {
   if (cached !== undefined) return cached;
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     cached = require('react-native-onesignal').OneSignal as OneSignalApi;
   } catch (e) {
     cached = null;
