@@ -74,7 +74,11 @@ function whatsapp(): Canvas {
       }
       return inside;
     };
-    return inTri(x, y, [[34, 88], [24, 120], [58, 104]]);
+    return inTri(x, y, [
+      [34, 88],
+      [24, 120],
+      [58, 104],
+    ]);
   });
   c.fillShape(bubble, white);
   // Handset: a thick quarter-and-a-bit arc with round ends.
@@ -113,9 +117,30 @@ function twitter(): Canvas {
   const body: Inside = (x, y) => ((x - 66) / 34) ** 2 + ((y - 78) / 20) ** 2 <= 1;
   c.fillShape(body, white);
   c.circle(92, 56, 14, white);
-  c.polygon([[102, 50], [118, 44], [106, 60]], white);
-  c.polygon([[30, 62], [62, 70], [44, 86]], white);
-  c.polygon([[38, 88], [70, 92], [26, 102]], white);
+  c.polygon(
+    [
+      [102, 50],
+      [118, 44],
+      [106, 60],
+    ],
+    white,
+  );
+  c.polygon(
+    [
+      [30, 62],
+      [62, 70],
+      [44, 86],
+    ],
+    white,
+  );
+  c.polygon(
+    [
+      [38, 88],
+      [70, 92],
+      [26, 102],
+    ],
+    white,
+  );
   return c;
 }
 
