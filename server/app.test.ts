@@ -1,0 +1,296 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync, copyFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { PUBLIC_DIR, RunningServer, startServer } from './app';
+import { raw, rawBytes } from './testing/raw';
+
+const json = (b: Buffer) => JSON.parse(b.toString('utf8'));
+// The app's own preflight, as a browser sends it for the five fixed request headers.
+const APP_PREFLIGHT = {
+  Origin: 'http://127.0.0.1:1',
+  'Access-Control-Request-Method': 'GET',
+  'Access-Control-Request-Headers': 'access-control-allow-headers, access-control-allow-origin, cache-control, content-type',
+};
+
+// A web root holding one file of each type the app's build can carry.
+function webRoot(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pixora-web-'));
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>Pixora</title>',
+    'app.js': 'console.log(1)',
+    'app.css': 'body{}',
+    'font.ttf': 'ttf',
+    'data.json': '{}',
+    'mod.wasm': 'wasm',
+  };
+  for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body);
+  copyFileSync(join(PUBLIC_DIR, 'images', 'game-pixel-snake.png'), join(dir, 'logo.png'));
+  return dir;
+}
+
+describe('catalogue server', () => {
+  let s: RunningServer;
+  let root: string;
+  before(async () => {
+    root = webRoot();
+    s = await startServer({ port: 0, webRoot: root, record: true });
+  });
+  after(() => s.close());
+
+  test('dashboard carries every block, strings only, absolute links and no push secret', async () => {
+    const r = await raw(s.port, 'GET', '/api/dashboard.php', { Host: 'evil.example' });
+    assert.equal(r.status, 200);
+    const d = json(r.body);
+    assert.deepEqual(Object.keys(d), ['appconfiguration', 'adsconfiguration', 'onesignal_configuration', 'featured_game', 'category']);
+    assert.equal(d.onesignal_configuration.rest_api_key, null);
+    assert.equal(d.adsconfiguration.ads_type, 'none');
+    assert.match(d.adsconfiguration.interstitial_ads_interval, /^[0-9]+$/);
+    assert.equal(d.appconfiguration.privacy_policy, `${s.url}/pages/privacy.html`);
+    const scalars = (o: Record<string, unknown>) =>
+      Object.entries(o).filter(([k]) => k !== 'game').every(([, v]) => typeof v === 'string');
+    const all = [...d.featured_game, ...d.category, ...d.category.flatMap((c: { game: unknown[] }) => c.game)];
+    assert.ok(all.every(scalars), 'every scalar is a JSON string');
+    assert.ok(d.featured_game.every((g: { is_featured: string }) => g.is_featured === '1'));
+    for (const g of all) assert.ok(g.logo.startsWith(`${s.url}/images/`), g.logo);
+    assert.ok(d.category.some((c: { game: unknown[] }) => c.game.length === 0), 'one category has no games');
+    assert.ok(d.category.flatMap((c: { game: { url: string }[] }) => c.game).every((g: { url: string }) => g.url.startsWith(`${s.url}/games/`)));
+  });
+
+  const endpoints: [string, number, (body: unknown) => void][] = [
+    ['/api/category.php', 200, (b) => assert.equal((b as unknown[]).length, 4)],
+    ['/api/game.php', 200, (b) => assert.equal((b as unknown[]).length, 6)],
+    ['/api/game.php?is_featured=1', 200, (b) => assert.deepEqual((b as { id: string }[]).map((g) => g.id), ['101', '102', '202'])],
+    ['/api/game.php?category_id=2', 200, (b) => assert.deepEqual((b as { id: string }[]).map((g) => g.id), ['201', '202'])],
+    ['/api/game.php?category_id=0002', 200, (b) => assert.equal((b as unknown[]).length, 2)],
+    ['/api/game.php?category_id=4', 200, (b) => assert.deepEqual(b, [])],
+    ['/api/game.php?category_id=99999999999999999999', 200, (b) => assert.deepEqual(b, [])],
+    ['/api/game.php?category_id=abc', 400, (b) => assert.equal((b as { message: string }).message, 'category_id must be a decimal number')],
+    ['/api/game.php?category_id=', 400, (b) => assert.ok((b as { message: string }).message)],
+    ['/api/game.php?category_id=-1', 400, (b) => assert.ok((b as { message: string }).message)],
+    ['/api/game.php?category_id=1.5', 400, (b) => assert.ok((b as { message: string }).message)],
+    ['/api/game.php?is_featured=0', 400, (b) => assert.ok((b as { message: string }).message)],
+    ['/api/nothing.php', 404, (b) => assert.equal((b as { message: string }).message, 'Not found')],
+    ['/api/', 404, (b) => assert.ok((b as { message: string }).message)],
+  ];
+  for (const [path, status, check] of endpoints) {
+    test(`GET ${path} -> ${status}`, async () => {
+      const r = await raw(s.port, 'GET', path);
+      assert.equal(r.status, status);
+      assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+      check(json(r.body));
+    });
+  }
+
+  test('game records name their category and keep the texts as written', async () => {
+    const games = json((await raw(s.port, 'GET', '/api/game.php')).body) as Record<string, string>[];
+    assert.deepEqual(Object.keys(games[0]), ['id', 'name', 'logo', 'category_id', 'url', 'is_featured', 'category_name']);
+    assert.ok(games.some((g) => g.name === 'Bricks &amp; Balls'));
+    assert.ok(games.some((g) => g.name === 'Café Mémoire' && g.category_name === 'Puzzle'));
+  });
+
+  for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'TRACE']) {
+    test(`${method} is refused with 405`, async () => {
+      const r = await raw(s.port, method, '/api/dashboard.php');
+      assert.equal(r.status, 405);
+      assert.equal(json(r.body).message, 'Method not allowed');
+      assert.equal(r.headers['access-control-allow-origin'], '*');
+    });
+  }
+
+  test("the app's preflight is allowed", async () => {
+    const r = await raw(s.port, 'OPTIONS', '/api/dashboard.php', APP_PREFLIGHT);
+    assert.equal(r.status, 204);
+    assert.equal(r.headers['access-control-allow-origin'], '*');
+    assert.match(String(r.headers['access-control-allow-methods']), /\bGET\b/);
+    const allowed = String(r.headers['access-control-allow-headers']).toLowerCase();
+    for (const h of APP_PREFLIGHT['Access-Control-Request-Headers'].split(', ')) assert.ok(allowed === '*' || allowed.includes(h), h);
+  });
+
+  const types: [string, string][] = [
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/app.js', 'text/javascript; charset=utf-8'],
+    ['/app.css', 'text/css; charset=utf-8'],
+    ['/logo.png', 'image/png'],
+    ['/font.ttf', 'font/ttf'],
+    ['/data.json', 'application/json; charset=utf-8'],
+    ['/mod.wasm', 'application/wasm'],
+    ['/games/pixel-snake/', 'text/html; charset=utf-8'],
+    ['/games/kit.js', 'text/javascript; charset=utf-8'],
+    ['/images/category-arcade.png', 'image/png'],
+    ['/pages/privacy.html', 'text/html; charset=utf-8'],
+  ];
+  for (const [path, type] of types) {
+    test(`static ${path} is ${type}, nosniff, open to any origin`, async () => {
+      const r = await raw(s.port, 'GET', path);
+      assert.equal(r.status, 200);
+      assert.equal(r.headers['content-type'], type);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff');
+      assert.equal(r.headers['access-control-allow-origin'], '*');
+      assert.equal(Number(r.headers['content-length']), r.body.length);
+    });
+  }
+
+  test('every kind of reply carries nosniff and the open origin', async () => {
+    for (const [method, path] of [['GET', '/api/dashboard.php'], ['GET', '/missing'], ['POST', '/'], ['OPTIONS', '/games/']]) {
+      const r = await raw(s.port, method, path);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', `${method} ${path}`);
+      assert.equal(r.headers['access-control-allow-origin'], '*', `${method} ${path}`);
+    }
+  });
+
+  test('HEAD answers the headers without a body', async () => {
+    const r = await raw(s.port, 'HEAD', '/api/dashboard.php');
+    assert.equal(r.status, 200);
+    assert.equal(r.body.length, 0);
+    assert.ok(Number(r.headers['content-length']) > 100);
+  });
+
+  test('a game folder without its slash is redirected to it', async () => {
+    const r = await raw(s.port, 'GET', '/games/pixel-snake');
+    assert.equal(r.status, 301);
+    assert.equal(r.headers.location, '/games/pixel-snake/');
+  });
+
+  const escapes = [
+    '/games/../app.ts',
+    '/games/%2e%2e/app.ts',
+    '/games/%2E%2E/%2e%2e/server/app.ts',
+    '/games/..%2fapp.ts',
+    '/games/pixel-snake%2findex.html',
+    '/games/..%5capp.ts',
+    '/games/..\\app.ts',
+    '/images/../games/kit.js',
+    '/images/%2e%2e/catalogue/demo.json',
+    '/pages/.%2e/.%2e/app.ts',
+    '//etc/passwd',
+    '/games//etc/passwd',
+    '/%2fetc/passwd',
+    '/..%2f..%2fetc/passwd',
+    '/games/%00kit.js',
+    '/games/./kit.js',
+    '/games/%zz',
+  ];
+  for (const path of escapes) {
+    test(`${path} is a 404 that reads nothing`, async () => {
+      const r = await raw(s.port, 'GET', path);
+      assert.equal(r.status, 404);
+      assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+      assert.ok(typeof json(r.body).message === 'string');
+    });
+  }
+
+  test('a stream of bad requests leaves the server serving', async () => {
+    const odd = [
+      '/' + 'a'.repeat(12000),
+      '/api/game.php?' + '&'.repeat(5000),
+      '/api/game.php?category_id=%ff%',
+      '/api/game.php?category_id=1&category_id=2',
+      '/api/game.php?%%%=%%%',
+      '/games/%c0%ae%c0%ae/app.ts',
+      '/%',
+    ];
+    for (let round = 0; round < 5; round++) {
+      for (const path of odd) await raw(s.port, round % 2 ? 'GET' : 'HEAD', path).catch(() => undefined);
+      await rawBytes(s.port, 'GARBAGE\r\n\r\n', 200);
+      await rawBytes(s.port, 'BREW /api/dashboard.php HTTP/1.1\r\nHost: x\r\n\r\n', 200);
+      await rawBytes(s.port, 'GET /api/dashboard.php HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', 200);
+      await rawBytes(s.port, 'GET * HTTP/1.1\r\nHost: x\r\n\r\n', 200);
+      await rawBytes(s.port, 'GET http://other.example/api/dashboard.php HTTP/1.1\r\nHost: x\r\n\r\n', 200);
+      await rawBytes(s.port, Buffer.from([0x16, 0x03, 0x01, 0x00, 0xff, 0x01]), 100);
+    }
+    const r = await raw(s.port, 'GET', '/api/dashboard.php');
+    assert.equal(r.status, 200);
+  });
+
+  test('requests are recorded with their headers when asked', async () => {
+    await raw(s.port, 'GET', '/api/category.php', { 'Cache-Control': 'no-cache' });
+    const last = s.requests.at(-1)!;
+    assert.equal(last.url, '/api/category.php');
+    assert.equal(last.headers['cache-control'], 'no-cache');
+  });
+});
+
+describe('server options', () => {
+  test('links are built from the public address, whatever the Host header says', async () => {
+    const s = await startServer({ port: 0, publicUrl: 'https://games.example/pixora/' });
+    try {
+      const d = json((await raw(s.port, 'GET', '/api/dashboard.php', { Host: 'attacker.example' })).body);
+      assert.equal(d.featured_game[0].logo, 'https://games.example/pixora/images/game-pixel-snake.png');
+      assert.equal(d.featured_game[0].url, 'https://games.example/pixora/games/pixel-snake/');
+      assert.equal(d.appconfiguration.instagram, 'https://www.instagram.com/pixora.games/');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a status fault answers its endpoints only, with the body it names', async () => {
+    const s = await startServer({ port: 0, fault: { status: 503, body: { message: 'Maintenance' }, endpoints: ['dashboard.php'] } });
+    try {
+      const r = await raw(s.port, 'GET', '/api/dashboard.php');
+      assert.equal(r.status, 503);
+      assert.equal(json(r.body).message, 'Maintenance');
+      assert.equal((await raw(s.port, 'GET', '/api/category.php')).status, 200);
+      assert.equal((await raw(s.port, 'GET', '/games/kit.js')).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a text fault is sent as it is', async () => {
+    const s = await startServer({ port: 0, fault: { status: 500, body: '<html>oops</html>' } });
+    try {
+      const r = await raw(s.port, 'GET', '/api/game.php');
+      assert.equal(r.status, 500);
+      assert.equal(r.headers['content-type'], 'text/html; charset=utf-8');
+      assert.equal(r.body.toString(), '<html>oops</html>');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a slow fault answers normally, late', async () => {
+    const s = await startServer({ port: 0, fault: { delayMs: 300 } });
+    try {
+      const t0 = Date.now();
+      const r = await raw(s.port, 'GET', '/api/category.php');
+      assert.equal(r.status, 200);
+      assert.ok(Date.now() - t0 >= 290);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('the root explains a missing web build', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'pixora-none-'));
+    const s = await startServer({ port: 0, webRoot: empty });
+    try {
+      const r = await raw(s.port, 'GET', '/');
+      assert.equal(r.status, 404);
+      assert.match(json(r.body).message, /npm start/);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('demo content', () => {
+  const demo = JSON.parse(readFileSync(join(__dirname, 'catalogue', 'demo.json'), 'utf8'));
+  test('every game page is a canvas game with sound off by default, and every picture a PNG', () => {
+    for (const g of demo.games) {
+      const page = readFileSync(join(PUBLIC_DIR, g.url, 'index.html'), 'utf8');
+      assert.match(page, /Kit\.canvas\(/, g.url);
+      assert.match(page, /Kit\.onInput|Kit\.onPointer/, g.url);
+    }
+    assert.match(readFileSync(join(PUBLIC_DIR, 'games', 'kit.js'), 'utf8'), /var soundOn = false;/);
+    for (const item of [...demo.games, ...demo.categories]) {
+      assert.deepEqual([...readFileSync(join(PUBLIC_DIR, item.logo)).subarray(1, 4)], [0x50, 0x4e, 0x47], item.logo);
+    }
+    for (const key of ['privacy_policy', 'terms_condition', 'facebook', 'twitter']) {
+      assert.ok(existsSync(join(PUBLIC_DIR, demo.appconfiguration[key])), key);
+    }
+  });
+});

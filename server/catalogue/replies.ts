@@ -1,0 +1,74 @@
+// Every catalogue reply, built once from the validated file and kept as ready bytes.
+import type { Catalogue, CatalogueCategory, Game } from './schema';
+
+export interface Replies {
+  dashboard: Buffer;
+  categories: Buffer;
+  games: Buffer;
+  featured: Buffer;
+  empty: Buffer;
+  byCategory: Map<string, Buffer>;
+}
+
+// A path on this server becomes absolute under the public address (which may carry a path prefix).
+export function absolutize(value: string, publicUrl: string): string;
+export function absolutize(value: string | null | undefined, publicUrl: string): string | null;
+export function absolutize(value: string | null | undefined, publicUrl: string): string | null {
+  if (value == null) return null;
+  return value.startsWith('/') ? publicUrl.replace(/\/+$/, '') + value : value;
+}
+
+const json = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8');
+
+// Every key the app reads is written, absent values as null, so replies look alike whatever the file leaves out.
+function block<T extends Record<string, unknown>>(keys: readonly string[], source: T, map?: (key: string, v: unknown) => unknown) {
+  return Object.fromEntries(keys.map((k) => [k, map ? map(k, source[k] ?? null) : (source[k] ?? null)]));
+}
+
+const APP_KEYS = ['facebook', 'instagram', 'twitter', 'whatsapp', 'privacy_policy', 'terms_condition', 'contact_us', 'about_us', 'copyright'] as const;
+const ADDRESS_KEYS = new Set(['facebook', 'instagram', 'twitter', 'privacy_policy', 'terms_condition']);
+const ADS_KEYS = [
+  'ads_type', 'admob_banner_id', 'admob_interstitial_id', 'admob_banner_id_ios', 'admob_interstitial_id_ios',
+  'facebook_banner_id', 'facebook_interstitial_id', 'facebook_banner_id_ios', 'facebook_interstitial_id_ios',
+  'interstitial_ads_interval', 'banner_ad_game_list', 'banner_ad_category_list', 'banner_ad_game_detail',
+  'banner_ad_game_search', 'interstitial_ad_game_list', 'interstitial_ad_category_list', 'interstitial_ad_game_detail',
+] as const;
+
+export function buildReplies(catalogue: Catalogue, publicUrl: string): Replies {
+  const categoryName = new Map(catalogue.categories.map((c) => [c.id, c.name]));
+  const gameJson = (g: Game) => ({
+    id: g.id,
+    name: g.name,
+    logo: absolutize(g.logo, publicUrl),
+    category_id: g.category_id,
+    url: absolutize(g.url, publicUrl),
+    is_featured: g.is_featured,
+    category_name: categoryName.get(g.category_id) ?? null,
+  });
+  const categoryJson = (c: CatalogueCategory) => ({ id: c.id, name: c.name, logo: absolutize(c.logo, publicUrl) });
+
+  const games = catalogue.games.map(gameJson);
+  const featured = games.filter((g) => g.is_featured === '1');
+  const gamesOf = new Map<string, typeof games>(catalogue.categories.map((c) => [c.id, []]));
+  for (const g of games) gamesOf.get(g.category_id)!.push(g);
+
+  const dashboard = {
+    appconfiguration: block(APP_KEYS, catalogue.appconfiguration, (k, v) =>
+      ADDRESS_KEYS.has(k) ? absolutize(v as string | null, publicUrl) : v,
+    ),
+    adsconfiguration: block(ADS_KEYS, catalogue.adsconfiguration),
+    // The server key is never sent, whatever a file once held.
+    onesignal_configuration: { app_id: catalogue.onesignal_configuration.app_id ?? null, rest_api_key: null },
+    featured_game: featured,
+    category: catalogue.categories.map((c) => ({ ...categoryJson(c), game: gamesOf.get(c.id)! })),
+  };
+
+  return {
+    dashboard: json(dashboard),
+    categories: json(catalogue.categories.map(categoryJson)),
+    games: json(games),
+    featured: json(featured),
+    empty: json([]),
+    byCategory: new Map([...gamesOf].map(([id, list]) => [id, json(list)])),
+  };
+}

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+const MAIN = join(__dirname, 'main.ts');
+
+// Runs the CLI until its first line of output (or its exit), then stops it.
+function firstLine(args: string[]): Promise<{ out: string; err: string; code: number | null }> {
+  return new Promise((ok) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => child.kill(), 15000);
+    child.stdout.on('data', (b) => {
+      out += b;
+      if (out.includes('\n')) child.kill('SIGTERM');
+    });
+    child.stderr.on('data', (b) => (err += b));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      ok({ out, err, code });
+    });
+  });
+}
+
+test('port 0 picks a free port and prints the address it serves', async () => {
+  const { out } = await firstLine(['--port', '0']);
+  const m = out.match(/http:\/\/127\.0\.0\.1:(\d+)\//);
+  assert.ok(m, out);
+  assert.notEqual(m[1], '0');
+});
+
+test('a bad catalogue stops the server before it listens, with one line', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pixora-cat-'));
+  const file = join(dir, 'bad.json');
+  const demo = JSON.parse(readFileSync(join(__dirname, 'catalogue', 'demo.json'), 'utf8'));
+  demo.games[2].category_id = '42';
+  writeFileSync(file, JSON.stringify(demo));
+  const { out, err, code } = await firstLine(['--catalogue', file, '--port', '0']);
+  assert.equal(code, 1);
+  assert.equal(out, '');
+  assert.equal(err.trim(), `Catalogue ${file} is invalid at games[2].category_id: expected the id of a category, "42" names none`);
+});
+
+test('bad arguments are refused with the usage line', async () => {
+  const { err, code } = await firstLine(['--port', 'eighty']);
+  assert.equal(code, 2);
+  assert.match(err, /--port must be a number/);
+  assert.match(err, /usage: npm run server/);
+});
