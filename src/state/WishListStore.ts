@@ -1,0 +1,100 @@
+// The favourite games and the network flag. Favourites are kept in the order they were added
+// and saved whole, as the records' JSON form, after every change.
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { Category } from '@/catalogue/records';
+import { log } from '@/platform/log';
+import { toast } from '@/ui/commons';
+
+import { getStringAsync, setValue, WISHLIST_ITEM_LIST } from './sharedPref';
+
+export class WishListStore {
+  wishList: Category[] = [];
+  isNetworkAvailable = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor() {
+    makeObservable(this, {
+      wishList: observableShallow,
+      isNetworkAvailable: observable,
+    });
+  }
+
+  // A toggle. Resolves once the save it starts has completed; callers need not wait.
+  addToWishList = action('_WishListStore.addToWishList', (data: Category): Promise<void> => {
+    if (this.wishList.some((e) => e.id === data.id)) {
+      this.wishList = this.wishList.filter((e) => e.id !== data.id);
+      toast('Removed');
+    } else {
+      this.wishList.push(data);
+      toast('Added');
+    }
+    return this.storeWishlistData();
+  });
+
+  // Encodes the list as it is now, so the latest save holds the latest toggle.
+  storeWishlistData = action('_WishListStore.storeWishlistData', async (): Promise<void> => {
+    const text = this.wishList.length > 0 ? JSON.stringify(this.wishList.map((e) => e.toJson())) : '';
+    try {
+      await setValue(WISHLIST_ITEM_LIST, text);
+    } catch (e) {
+      // The list stays changed in memory; the next change saves it whole again.
+      log('Saving favourites failed: ' + String(e));
+    }
+  });
+
+  addAllWishListItem = action('_WishListStore.addAllWishListItem', (list: Category[]): void => {
+    this.wishList.push(...list);
+  });
+
+  setConnectionState = action('_WishListStore.setConnectionState', (result: string): void => {
+    this.isNetworkAvailable = result !== 'none';
+  });
+
+  // Identity is the record's own id text; two absent ids are equal, as in the toggle.
+  isItemInWishlist(id?: string): boolean {
+    return this.wishList.some((e) => e.id === id);
+  }
+
+  // Start-up: whatever decodes comes back; nothing here may stop the start. The stored text is
+  // left as it is until the next change writes the list again.
+  restoreWishList(): void {
+    const text = getStringAsync(WISHLIST_ITEM_LIST);
+    if (text === '') return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (e) {
+      log(`Stored favourites do not decode (${text.length} chars): ${String(e)}`);
+      return;
+    }
+    if (!Array.isArray(parsed)) {
+      log('Stored favourites are not a list: ' + (parsed === null ? 'null' : typeof parsed));
+      return;
+    }
+    const list: Category[] = [];
+    let skipped = 0;
+    for (const element of parsed) {
+      if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+        skipped++;
+        continue;
+      }
+      try {
+        list.push(Category.fromJson(element));
+      } catch {
+        skipped++;
+      }
+    }
+    if (skipped > 0) log(`Stored favourites: ${skipped} entries are not game records and were left out`);
+    if (list.length > 0) this.addAllWishListItem(list);
+  }
+
+  // Started once by the root; never cancelled.
+  subscribeConnectivity(): void {
+    if (this.unsubscribe) return;
+    this.unsubscribe = NetInfo.addEventListener((state: NetInfoState) => this.setConnectionState(state.type));
+  }
+}
+
+export const wishListStore = new WishListStore();

@@ -1,0 +1,95 @@
+// Helpers several screens share: the toast, the store address prefix, plain text from HTML,
+// the app bar and closing the keyboard.
+import { useContext, type ReactElement } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Ionicons } from '@expo/vector-icons';
+import { parseDocument } from 'htmlparser2';
+import { textContent } from 'domutils';
+
+import { brandColor } from '@/app/AppTheme';
+import { buildSettings } from '@/app/buildSettings';
+import { textPrimaryColorGlobal } from '@/state/AppStore';
+import { showToast } from '@/platform/toast';
+import { isAndroid, isIOS } from '@/ui/device';
+import { validate } from '@/ui/strings';
+import { boldTextStyle } from '@/ui/styles';
+import { navigationRef } from '@/ui/navigation';
+
+export function toast(text?: string | null): void {
+  showToast(validate(text));
+}
+
+export function storeBaseURL(): string {
+  if (isAndroid()) return `https://${buildSettings.playStoreHost}/store/apps/details?id=`;
+  return `https://${buildSettings.appStoreHost}/in/app/`;
+}
+
+// Two passes: the first drops the tags and decodes references, which turns escaped markup into
+// real markup; the second drops that too. The parser adds no implicit body, so the document's
+// whole text is the body's text.
+export function parseHtmlStringWidget(html?: string | null): string {
+  const once = textContent(parseDocument(html ?? ''));
+  return textContent(parseDocument(once));
+}
+
+export function hideKeyboard(): void {
+  Keyboard.dismiss();
+}
+
+export type AppBarOptions = {
+  backWidget?: ReactElement;
+  elevation?: number;
+  textColor?: ColorValue;
+  titleTextStyle?: TextStyle;
+};
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: brandColor },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginHorizontal: 12 },
+});
+
+function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function AppBar({ title, showBack, opts }: { title: string; showBack: boolean; opts: AppBarOptions }) {
+  // Outside a safe-area provider (some tests) the bar simply starts at the top.
+  const insets = useContext(SafeAreaInsetsContext);
+  const color = opts.textColor ?? textPrimaryColorGlobal;
+  const elevation = opts.elevation ?? 4;
+  const back = showBack
+    ? (opts.backWidget ?? (
+        <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back">
+          <Ionicons name={isIOS() ? 'chevron-back' : 'arrow-back'} size={24} color={color as string} />
+        </Pressable>
+      ))
+    : null;
+  return (
+    <View
+      testID="app-bar"
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets?.top ?? 0,
+          elevation,
+          boxShadow: elevation > 0 ? [{ offsetX: 0, offsetY: elevation / 2, blurRadius: elevation, color: 'rgba(0,0,0,0.25)' }] : undefined,
+          zIndex: 1,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {back}
+        <Text numberOfLines={1} style={[styles.title, opts.titleTextStyle ?? boldTextStyle({ size: 20, color })]}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function appBarWidget(title: string, showBack: boolean, opts: AppBarOptions = {}): ReactElement {
+  return <AppBar title={title} showBack={showBack} opts={opts} />;
+}

@@ -1,0 +1,302 @@
+// One way to open a screen: `launch`. Screens live on a JS stack navigator whose container
+// holds a global ref, so `launch` and `finish` work from anywhere, also outside a component.
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { Easing, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  TransitionPresets,
+  TransitionSpecs,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+
+import { isAndroid, isIOS } from '@/ui/device';
+import { primaryTextStyle } from '@/ui/styles';
+import { log } from '@/platform/log';
+
+export enum PageRouteAnimation {
+  Fade = 'Fade',
+  Scale = 'Scale',
+  Rotate = 'Rotate',
+  Slide = 'Slide',
+  SlideBottomTop = 'SlideBottomTop',
+}
+
+export function pageRouteAnimationText(a: PageRouteAnimation): string {
+  return 'PageRouteAnimation.' + a;
+}
+
+export type ScreenName = 'Splash' | 'Dashboard' | 'WebView' | 'ViewAll' | 'Search' | 'AboutUs';
+export type ScreenSpec = { name: ScreenName; params?: object };
+
+// Filled in one place (src/app/screens.ts) before the navigator first draws.
+export const screenRegistry: Partial<Record<ScreenName, ComponentType<any>>> = {};
+
+export function registerScreen(name: ScreenName, component: ComponentType<any>): void {
+  screenRegistry[name] = component;
+}
+
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+// Hidden route params: which launch a route answers, and how it opens.
+const LAUNCH_KEY = '__launchId';
+const ANIMATION_KEY = '__pageRouteAnimation';
+
+type RouteParams = { [LAUNCH_KEY]?: string; [ANIMATION_KEY]?: PageRouteAnimation } & Record<string, unknown>;
+
+export const openingDurationMs: Record<PageRouteAnimation, number> = {
+  [PageRouteAnimation.Fade]: 1000,
+  [PageRouteAnimation.Scale]: 700,
+  [PageRouteAnimation.Rotate]: 700,
+  [PageRouteAnimation.Slide]: 500,
+  [PageRouteAnimation.SlideBottomTop]: 500,
+};
+
+// Each follows the route's progress as it is (the easing is in the timing: linear).
+const interpolators: Record<PageRouteAnimation, StackCardStyleInterpolator> = {
+  [PageRouteAnimation.Fade]: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  [PageRouteAnimation.Scale]: ({ current }) => ({ cardStyle: { transform: [{ scale: current.progress }] } }),
+  [PageRouteAnimation.Rotate]: ({ current }) => ({
+    cardStyle: {
+      transform: [{ rotate: current.progress.interpolate({ inputRange: [0, 1], outputRange: ['360deg', '0deg'] }) }],
+    },
+  }),
+  [PageRouteAnimation.Slide]: ({ current, layouts }) => ({
+    cardStyle: {
+      transform: [
+        { translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width, 0] }) },
+      ],
+    },
+  }),
+  [PageRouteAnimation.SlideBottomTop]: ({ current, layouts }) => ({
+    cardStyle: {
+      transform: [
+        { translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] }) },
+      ],
+    },
+  }),
+};
+
+// Android and the web open upwards, iOS slides in from the right. The web has no animation
+// unless one is named, so it is always named.
+export function standardRoute(): StackNavigationOptions {
+  if (isIOS()) return { ...TransitionPresets.SlideFromRightIOS, animation: 'slide_from_right' };
+  return { ...TransitionPresets.RevealFromBottomAndroid, animation: 'reveal_from_bottom' };
+}
+
+export function buildPageRoute(pageRouteAnimation?: PageRouteAnimation): StackNavigationOptions {
+  const standard = standardRoute();
+  if (pageRouteAnimation === undefined || !(pageRouteAnimation in interpolators)) return standard;
+  return {
+    ...standard,
+    transitionSpec: {
+      open: {
+        animation: 'timing',
+        config: { duration: openingDurationMs[pageRouteAnimation], easing: Easing.linear },
+      },
+      // closing keeps the platform's own timing
+      close: isIOS() ? TransitionSpecs.TransitionIOSSpec : TransitionSpecs.RevealFromBottomAndroidSpec,
+    },
+    cardStyleInterpolator: interpolators[pageRouteAnimation],
+  };
+}
+
+let launchSeq = 0;
+const pending = new Map<string, (value: unknown) => void>();
+
+export function launch<T = unknown>(
+  screen: ScreenSpec,
+  opts: { isNewTask?: boolean; pageRouteAnimation?: PageRouteAnimation } = {},
+): Promise<T | undefined> {
+  if (!navigationRef.isReady()) {
+    log('launch before the navigator is ready: ' + screen.name);
+    return Promise.resolve(undefined);
+  }
+  const launchId = 'launch-' + ++launchSeq;
+  const params: RouteParams = {
+    ...(screen.params as Record<string, unknown> | undefined),
+    [LAUNCH_KEY]: launchId,
+    [ANIMATION_KEY]: opts.pageRouteAnimation,
+  };
+  return new Promise<T | undefined>((resolve) => {
+    pending.set(launchId, resolve as (value: unknown) => void);
+    if (opts.isNewTask) {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen.name, params }] }));
+    } else {
+      navigationRef.dispatch(StackActions.push(screen.name, params));
+    }
+  });
+}
+
+// Closes the current screen; its `launch` resolves with `result`.
+export function finish(result?: unknown): void {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  const id = (route?.params as RouteParams | undefined)?.[LAUNCH_KEY];
+  if (id !== undefined) settle(id, result);
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function settle(id: string, value: unknown): void {
+  const resolve = pending.get(id);
+  if (!resolve) return;
+  pending.delete(id);
+  resolve(value);
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function collectLaunchIds(state: AnyState | undefined, into: Set<string>): Set<string> {
+  if (!state) return into;
+  for (const route of state.routes) {
+    const id = (route.params as RouteParams | undefined)?.[LAUNCH_KEY];
+    if (id !== undefined) into.add(id);
+    collectLaunchIds(route.state as AnyState | undefined, into);
+  }
+  return into;
+}
+
+// A launched route that left the stack without `finish` (back, gesture, reset) answers nothing.
+function settleRemoved(state: NavigationState | undefined): void {
+  const alive = collectLaunchIds(state, new Set());
+  for (const id of [...pending.keys()]) if (!alive.has(id)) settle(id, undefined);
+}
+
+const Stack = createStackNavigator();
+
+export function AppNavigationContainer({
+  theme,
+  initialRouteName = 'Splash',
+  children,
+}: {
+  theme?: Theme;
+  initialRouteName?: ScreenName;
+  children?: ReactNode;
+}) {
+  const names = Object.keys(screenRegistry) as ScreenName[];
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Pixora' }}
+      onStateChange={settleRemoved}
+    >
+      <Stack.Navigator
+        initialRouteName={names.includes(initialRouteName) ? initialRouteName : names[0]}
+        screenOptions={{ headerShown: false }}
+      >
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screenRegistry[name]!}
+            options={({ route }) => buildPageRoute((route.params as RouteParams | undefined)?.[ANIMATION_KEY])}
+          />
+        ))}
+      </Stack.Navigator>
+      {children}
+    </NavigationContainer>
+  );
+}
+
+// Small layout helpers.
+
+const empty = StyleSheet.create({ box: { width: 0, height: 0 } });
+
+export function emptyBox(): ReactElement {
+  return <View style={empty.box} />;
+}
+
+export function visible(el: ReactElement, show: boolean): ReactElement {
+  return show ? el : emptyBox();
+}
+
+export function onTap(el: ReactElement, action: () => void): ReactElement {
+  return (
+    <Pressable
+      onPress={action}
+      focusable
+      android_ripple={{ borderless: false }}
+      // Android draws the ripple; elsewhere a press dims the element
+      style={({ pressed }) => (pressed && !isAndroid() ? { opacity: 0.7 } : undefined)}
+    >
+      {el}
+    </Pressable>
+  );
+}
+
+export function expand(el: ReactElement): ReactElement {
+  return <View style={{ flex: 1 }}>{el}</View>;
+}
+
+export function center(el: ReactElement): ReactElement {
+  return <View style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}>{el}</View>;
+}
+
+export function paddingAll(el: ReactElement, inset: number): ReactElement {
+  return <View style={{ padding: inset }}>{el}</View>;
+}
+
+export function paddingOnly(
+  el: ReactElement,
+  insets: { left?: number; top?: number; right?: number; bottom?: number },
+): ReactElement {
+  const { left = 0, top = 0, right = 0, bottom = 0 } = insets;
+  return <View style={{ paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom }}>{el}</View>;
+}
+
+export function paddingLeft(el: ReactElement, inset: number): ReactElement {
+  return <View style={{ paddingLeft: inset }}>{el}</View>;
+}
+
+export function paddingBottom(el: ReactElement, inset: number): ReactElement {
+  return <View style={{ paddingBottom: inset }}>{el}</View>;
+}
+
+export function paddingSymmetric(el: ReactElement, insets: { horizontal?: number; vertical?: number }): ReactElement {
+  return (
+    <View style={{ paddingHorizontal: insets.horizontal ?? 0, paddingVertical: insets.vertical ?? 0 }}>{el}</View>
+  );
+}
+
+export function withHeight(el: ReactElement, height: DimensionValue): ReactElement {
+  return <View style={{ height }}>{el}</View>;
+}
+
+export function cornerRadiusWithClipRRect(el: ReactElement, r: number): ReactElement {
+  return <View style={{ borderRadius: r, overflow: 'hidden' }}>{el}</View>;
+}
+
+// The state of an asynchronous result as a screen holds it.
+export type Snapshot<T> = { data?: T; error?: unknown };
+
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function snapWidgetHelper<T>(state: Snapshot<T>, loading: ReactElement): ReactElement {
+  if (state.error !== undefined && state.error !== null) {
+    return center(
+      <Text style={primaryTextStyle()} testID="snap-error">
+        {errorText(state.error)}
+      </Text>,
+    );
+  }
+  if (state.data === undefined) return loading;
+  return emptyBox();
+}
+
+// For tests: how many launches still wait for an answer.
+export function pendingLaunchCount(): number {
+  return pending.size;
+}
