@@ -1,0 +1,35 @@
+// Logo and name for two seconds, then the dashboard on a cleared stack: back there leaves the app.
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { currentTheme } from '@/app/AppTheme';
+import { textPrimaryColorGlobal } from '@/state/AppStore';
+import { launch } from '@/ui/navigation';
+import { boldTextStyle, boxDecorationRoundedWithShadowWidget, delay, seconds } from '@/ui/styles';
+
+export const SPLASH_DELAY_MS = seconds(2);
+
+const logo = require('../../assets/ic_logo.png');
+
+export const SplashScreen = observer(function SplashScreen() {
+  useEffect(() => {
+    // Never cancelled: the splash is only ever shown once per run.
+    void delay(SPLASH_DELAY_MS).then(() => launch({ name: 'Dashboard' }, { isNewTask: true }));
+  }, []);
+
+  return (
+    <View style={[styles.page, { backgroundColor: currentTheme().scaffoldBackgroundColor }]} testID="splash">
+      <View style={[styles.logoBox, boxDecorationRoundedWithShadowWidget()]}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Pixora logo" />
+      </View>
+      <Text style={boldTextStyle({ size: 26, color: textPrimaryColorGlobal })}>Pixora</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoBox: { margin: 16, padding: 12 },
+  logo: { width: 120, height: 120 },
+});
