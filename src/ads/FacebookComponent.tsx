@@ -1,0 +1,90 @@
+// The Audience Network side: placement choice per platform, one interstitial kept loaded, the
+// banner element.
+import { buildSettings } from '../app/buildSettings';
+import { log } from '../platform/log';
+import {
+  FACEBOOK_BANNER_ID,
+  FACEBOOK_BANNER_ID_IOS,
+  FACEBOOK_INTERSTITIAL_ID,
+  FACEBOOK_INTERSTITIAL_ID_IOS,
+  getStringAsync,
+} from '../state/sharedPref';
+import { isAndroid, isIOS } from '../ui/device';
+import { isEmptyOrNull } from '../ui/strings';
+import {
+  bannerElement,
+  initAudienceNetwork,
+  loadInterstitial,
+  showInterstitial,
+  type InterstitialEvent,
+} from './audienceNetwork';
+
+function placementFor(iosKey: string, androidKey: string, androidFallback: string): string | undefined {
+  if (isIOS()) return getStringAsync(iosKey);
+  if (isAndroid()) {
+    const stored = getStringAsync(androidKey);
+    return isEmptyOrNull(stored) ? androidFallback : stored;
+  }
+  return undefined;
+}
+
+export function getBannerFacebookAdUnitId(): string | undefined {
+  return placementFor(FACEBOOK_BANNER_ID_IOS, FACEBOOK_BANNER_ID, buildSettings.fanTestBannerAndroid);
+}
+
+export function getInterstitialFacebookAdUnitId(): string | undefined {
+  return placementFor(FACEBOOK_INTERSTITIAL_ID_IOS, FACEBOOK_INTERSTITIAL_ID, buildSettings.fanTestInterstitialAndroid);
+}
+
+// Started without waiting; a failed start is ignored.
+export function startFacebookAds(): void {
+  initAudienceNetwork('').catch(() => {});
+}
+
+// An event's data as a map literal, the way the log has always shown it.
+export function dataText(data: unknown): string {
+  if (data === null || data === undefined) return 'null';
+  if (typeof data !== 'object') return String(data);
+  if (Array.isArray(data)) return '[' + data.map(dataText).join(', ') + ']';
+  const parts = Object.entries(data as Record<string, unknown>).map(([k, v]) => `${k}: ${dataText(v)}`);
+  return '{' + parts.join(', ') + '}';
+}
+
+export function loadFacebookBannerId() {
+  const placementId = getBannerFacebookAdUnitId();
+  if (placementId === undefined) return null;
+  return bannerElement(placementId, 320, 50, (e) => log('Banner Ad: ' + e.name + ' -->  ' + dataText(e.data)));
+}
+
+let _isInterstitialAdLoaded = false;
+
+export function isFacebookInterstitialLoaded(): boolean {
+  return _isInterstitialAdLoaded;
+}
+
+function onInterstitialEvent(e: InterstitialEvent): void {
+  log('>> FAN > Interstitial Ad: ' + e.name + ' --> ' + dataText(e.data));
+  if (e.name === 'loaded') _isInterstitialAdLoaded = true;
+  if (e.name === 'dismissed' && e.data?.invalidated === true) {
+    _isInterstitialAdLoaded = false;
+    loadFacebookInterstitialAd();
+  }
+}
+
+export function loadFacebookInterstitialAd(): void {
+  const placementId = getInterstitialFacebookAdUnitId();
+  if (placementId === undefined) return;
+  loadInterstitial(placementId, onInterstitialEvent);
+}
+
+export function showFacebookInterstitialAd(): void {
+  if (_isInterstitialAdLoaded) {
+    showInterstitial(0).catch(() => {});
+  } else {
+    log('Interstitial Ad not yet loaded!');
+  }
+}
+
+export function resetFacebookStateForTests(): void {
+  _isInterstitialAdLoaded = false;
+}

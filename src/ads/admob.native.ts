@@ -1,0 +1,73 @@
+// AdMob over react-native-google-mobile-ads. A build without its native module (Expo Go) logs one
+// line and shows no ads.
+import { createElement, type ReactElement } from 'react';
+
+import { logOnce } from '../platform/log';
+
+type Sdk = typeof import('react-native-google-mobile-ads');
+
+let cached: Sdk | null | undefined;
+let started = false;
+
+function sdk(): Sdk | null {
+  if (cached === undefined) {
+    try {
+      // Loaded on first use: the library throws at import where its native module is missing.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      cached = require('react-native-google-mobile-ads') as Sdk;
+    } catch (e) {
+      cached = null;
+      logOnce('admob-missing', 'AdMob unavailable: ' + String(e));
+    }
+  }
+  if (cached && !started) {
+    started = true;
+    cached
+      .default()
+      .initialize()
+      .catch((e: unknown) => logOnce('admob-start', 'AdMob start failed: ' + String(e)));
+  }
+  return cached;
+}
+
+export interface InterstitialEvents {
+  onLoaded(): void;
+  onError(error: unknown): void;
+  onOpened(): void;
+  onClosed(): void;
+}
+
+export interface InterstitialHandle {
+  load(): void;
+  show(): Promise<void>;
+  dispose(): void;
+  toString(): string;
+}
+
+export function createInterstitial(unitId: string, events: InterstitialEvents): InterstitialHandle | null {
+  const s = sdk();
+  if (!s) return null;
+  const ad = s.InterstitialAd.createForAdRequest(unitId, {});
+  ad.addAdEventListener(s.AdEventType.LOADED, () => events.onLoaded());
+  ad.addAdEventListener(s.AdEventType.ERROR, (e: unknown) => events.onError(e));
+  ad.addAdEventListener(s.AdEventType.OPENED, () => events.onOpened());
+  ad.addAdEventListener(s.AdEventType.CLOSED, () => events.onClosed());
+  return {
+    load: () => ad.load(),
+    show: () => ad.show(),
+    dispose: () => ad.removeAllListeners(),
+    toString: () => `InterstitialAd(${unitId})`,
+  };
+}
+
+// The standard 320x50 banner, loading at once, with a default request.
+export function bannerView(unitId: string): ReactElement | null {
+  const s = sdk();
+  if (!s) return null;
+  return createElement(s.BannerAd, { unitId, size: s.BannerAdSize.BANNER, requestOptions: {} });
+}
+
+export function resetAdMobForTests(): void {
+  cached = undefined;
+  started = false;
+}
