@@ -1,0 +1,136 @@
+import React, { useRef } from 'react';
+import {
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type ViewStyle,
+} from 'react-native';
+
+import { primaryTextStyle } from '@/ui/styles';
+import type { InputDecoration } from '@/ui/widgets';
+
+export enum TextFieldType {
+  OTHER = 'OTHER',
+}
+
+// Holds the field's text for the screen that owns it; the field itself keeps none.
+export class TextController {
+  constructor(public text = '') {}
+
+  setText(text: string): void {
+    this.text = text;
+  }
+}
+
+export function createTextController(text = ''): TextController {
+  return new TextController(text);
+}
+
+// The look a screen hands the field (the search field's `inputDecoration`). A trailing icon, if
+// given, is not drawn.
+export type FieldDecoration = Partial<InputDecoration> & { suffixIcon?: React.ReactNode };
+
+export function applyTextInputType(type: TextFieldType): KeyboardTypeOptions {
+  switch (type) {
+    case TextFieldType.OTHER:
+      return 'default';
+  }
+}
+
+export function applyTextInputAction(type: TextFieldType): ReturnKeyTypeOptions {
+  switch (type) {
+    case TextFieldType.OTHER:
+      return 'done';
+  }
+}
+
+export function applyTextCapitalization(
+  type: TextFieldType,
+): 'none' | 'sentences' | 'words' | 'characters' {
+  switch (type) {
+    case TextFieldType.OTHER:
+      return 'none';
+  }
+}
+
+// Free text is never wrong: no message for any input.
+export function applyValidation(type: TextFieldType): (text: string) => string | null {
+  switch (type) {
+    case TextFieldType.OTHER:
+      return () => null;
+  }
+}
+
+export const obscuringCharacter = '•';
+
+export interface AppTextFieldProps {
+  controller: TextController;
+  textFieldType: TextFieldType;
+  decoration?: FieldDecoration;
+  onChanged?: (text: string) => void;
+  onFieldSubmitted?: (text: string) => void;
+  autoFocus?: boolean;
+  testID?: string;
+}
+
+export function AppTextField({
+  controller,
+  textFieldType,
+  decoration,
+  onChanged,
+  onFieldSubmitted,
+  autoFocus = false,
+  testID,
+}: AppTextFieldProps) {
+  const input = useRef<TextInput>(null);
+  const { label, labelStyle, filled, fillColor, borderRadius, borderColor, dense } =
+    decoration ?? {};
+  const box: ViewStyle = {
+    backgroundColor: filled ? fillColor : undefined,
+    borderRadius,
+    borderColor,
+    borderWidth: borderColor ? 1 : 0,
+  };
+  const error = applyValidation(textFieldType)(controller.text);
+
+  return (
+    <View style={box}>
+      <TextInput
+        ref={input}
+        testID={testID}
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor={labelStyle?.color as string | undefined}
+        defaultValue={controller.text}
+        keyboardType={applyTextInputType(textFieldType)}
+        returnKeyType={applyTextInputAction(textFieldType)}
+        autoCapitalize={applyTextCapitalization(textFieldType)}
+        autoCorrect={false}
+        secureTextEntry={false}
+        multiline={false}
+        autoFocus={autoFocus}
+        submitBehavior="blurAndSubmit"
+        style={[primaryTextStyle(), dense ? styles.dense : styles.input]}
+        onChangeText={(text) => {
+          controller.setText(text);
+          onChanged?.(text);
+        }}
+        onSubmitEditing={() => {
+          Keyboard.dismiss();
+          onFieldSubmitted?.(controller.text);
+        }}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { paddingVertical: 16, paddingHorizontal: 12 },
+  dense: { paddingVertical: 10, paddingHorizontal: 12 },
+  error: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
+});

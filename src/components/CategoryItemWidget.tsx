@@ -1,0 +1,67 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+
+import type { Category } from '@/catalogue/records';
+import { isWeb } from '@/ui/device';
+import { isEmptyOrNull, validate } from '@/ui/strings';
+import { boldTextStyle, boxDecorationWithShadowWidget, radius } from '@/ui/styles';
+import { cachedImage } from '@/ui/widgets';
+
+export const CATEGORY_TILE_HEIGHT = 120;
+
+// Three a row on phones and tablets alike.
+export function categoryTileWidth(screenWidth: number): number {
+  return (screenWidth - 50) / 3;
+}
+
+// Clear upper half, darkening to near black at the bottom, under the name.
+const gradient = 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0), rgba(0,0,0,0.867))';
+// The web build reads the plain CSS property; native reads the toolkit's own.
+const webShade = { backgroundImage: gradient } as ViewStyle;
+
+export interface CategoryItemWidgetProps {
+  category: Category;
+  onTap?: () => void;
+}
+
+export function CategoryItemWidget({ category, onTap }: CategoryItemWidgetProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const w = categoryTileWidth(screenWidth);
+  const name = validate(category.name);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onTap}
+      style={[styles.tile, { width: w, height: CATEGORY_TILE_HEIGHT }]}
+      testID="category-tile"
+    >
+      {!isEmptyOrNull(category.logo) && (
+        <View style={[StyleSheet.absoluteFill, radius(6), styles.clip]}>
+          {cachedImage(category.logo ?? '', CATEGORY_TILE_HEIGHT, w)}
+        </View>
+      )}
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          boxDecorationWithShadowWidget({ borderRadius: 6, backgroundColor: 'transparent', gradient }),
+          styles.shade,
+          isWeb() && webShade,
+        ]}
+      />
+      {name !== '' && (
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[boldTextStyle({ size: 15, color: '#FFFFFF' }), styles.name]}>
+          {name}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { justifyContent: 'flex-end', alignItems: 'center' },
+  clip: { overflow: 'hidden' },
+  shade: { overflow: 'hidden' },
+  name: { textAlign: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+});
