@@ -29,7 +29,7 @@ describe('SplashScreen', () => {
     await act(async () => jest.advanceTimersByTime(1));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.getByText('dashboard')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Dashboard']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
@@ -41,6 +41,8 @@ describe('SplashScreen', () => {
     render(<SplashScreen />);
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('Pixora')).toHaveStyle({ color: name });
-    expect(screen.getByLabelText('Pixora logo').parent?.parent).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.getByLabelText('Pixora logo').parent?.parent).toHaveStyle({
+      backgroundColor: '#FFFFFF',
+    });
   });
 });

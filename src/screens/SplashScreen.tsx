@@ -19,7 +19,10 @@ export const SplashScreen = observer(function SplashScreen() {
   }, []);
 
   return (
-    <View style={[styles.page, { backgroundColor: currentTheme().scaffoldBackgroundColor }]} testID="splash">
+    <View
+      style={[styles.page, { backgroundColor: currentTheme().scaffoldBackgroundColor }]}
+      testID="splash"
+    >
       <View style={[styles.logoBox, boxDecorationRoundedWithShadowWidget()]}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Pixora logo" />
       </View>
