@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { charsetByName, decodeAscii, decodeBody, decodeLatin1, decodeUtf8, FormatError } from './textDecoding';
 

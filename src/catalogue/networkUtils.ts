@@ -1,0 +1,103 @@
+// The request layer: address, fixed headers, the connectivity probe, one GET, and the reply turned
+// into a JSON value or a plain message text. Failures of our own are the message text itself (not
+// an Error), so a screen showing the error's text shows exactly that message.
+import { buildSettings } from '@/app/buildSettings';
+
+import { decodeBody } from './textDecoding';
+
+export enum HttpMethod {
+  GET = 'GET',
+}
+
+export const errorInternetNotAvailable = 'Your internet is not working';
+export const errorSomethingWentWrong = 'Please try again later.';
+
+// The reply as this layer sees it: status, header names in lower case, the raw body bytes.
+export type HttpResponse = {
+  statusCode: number;
+  headers: Record<string, string>;
+  bodyBytes: Uint8Array;
+};
+
+type ConnectivityProbe = () => Promise<boolean>;
+
+async function netInfoProbe(): Promise<boolean> {
+  // Required lazily: the bench runs this layer under plain Node with its own probe.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mod = require('@react-native-community/netinfo');
+  const netInfo = (mod.default ?? mod) as { fetch(): Promise<{ type: string }> };
+  const state = await netInfo.fetch();
+  return state.type !== 'none';
+}
+
+let probe: ConnectivityProbe = netInfoProbe;
+let baseUrlOverride: string | undefined;
+
+// For benches and tests outside the app: replace the probe, or undefined for the platform's.
+export function setConnectivityProbe(next: ConnectivityProbe | undefined): void {
+  probe = next ?? netInfoProbe;
+}
+
+export function setBaseUrlForTests(url: string | undefined): void {
+  baseUrlOverride = url;
+}
+
+export function mBaseUrl(): string {
+  return baseUrlOverride ?? buildSettings.apiBaseUrl;
+}
+
+// Tells no link from some link; whether the server answers is another matter.
+export function isNetworkAvailable(): Promise<boolean> {
+  return probe();
+}
+
+export function buildBaseUrl(endPoint: string): URL {
+  // A relative base (the web build served beside the catalogue) resolves against the page.
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (endPoint.startsWith('http')) return new URL(endPoint, origin);
+  return new URL(mBaseUrl() + endPoint, origin);
+}
+
+export function buildHeaderTokens(): Record<string, string> {
+  return {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-cache',
+    accept: 'application/json; charset=utf-8',
+    'Access-Control-Allow-Headers': '*',
+    'Access-Control-Allow-Origin': '*',
+  };
+}
+
+export async function buildHttpResponse(endPoint: string, method: HttpMethod = HttpMethod.GET): Promise<HttpResponse> {
+  if (!(await isNetworkAvailable())) throw errorInternetNotAvailable;
+  const headers = buildHeaderTokens();
+  const url = buildBaseUrl(endPoint);
+  // Read at call time: tests and benches put their own fetch in place.
+  const reply = await globalThis.fetch(url.toString(), { method, headers });
+  const bodyBytes = new Uint8Array(await reply.arrayBuffer());
+  const replyHeaders: Record<string, string> = {};
+  reply.headers.forEach((value, name) => {
+    replyHeaders[name.toLowerCase()] = value;
+  });
+  return { statusCode: reply.status, headers: replyHeaders, bodyBytes };
+}
+
+export async function handleResponse(response: HttpResponse): Promise<unknown> {
+  if (!(await isNetworkAvailable())) throw errorInternetNotAvailable;
+  const text = decodeBody(response.bodyBytes, response.headers['content-type']);
+  if (response.statusCode >= 200 && response.statusCode <= 206) return JSON.parse(text);
+  const message = await isJsonValid(text);
+  throw message.length > 0 ? message : errorSomethingWentWrong;
+}
+
+// The server's "message" text of an error reply, or "" when there is none; never fails.
+export async function isJsonValid(text: string): Promise<string> {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
+    const message = (value as Record<string, unknown>).message;
+    return typeof message === 'string' ? message : '';
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,47 @@
+// A real HTTP server on 127.0.0.1 for request-layer tests and benches. Each test sets the reply;
+// every request is recorded.
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type Reply = {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  // Runs while the request is under way, before the reply goes out.
+  before?: () => void;
+};
+
+export type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
+
+export type TestServer = {
+  base: string;
+  requests: Seen[];
+  reply(r: Reply | ((path: string) => Reply)): void;
+  close(): Promise<void>;
+};
+
+export async function startServer(): Promise<TestServer> {
+  let next: Reply | ((path: string) => Reply) = { status: 200, body: '{}' };
+  const requests: Seen[] = [];
+  const server = createServer((req, res: ServerResponse) => {
+    requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+    const r = typeof next === 'function' ? next(req.url ?? '') : next;
+    r.before?.();
+    res.writeHead(r.status ?? 200, r.headers ?? { 'content-type': 'application/json; charset=utf-8' });
+    res.end(r.body ?? '');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/api/`,
+    requests,
+    reply(r) {
+      next = r;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
