@@ -1,0 +1,73 @@
+import { __setConnectivity } from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { catalogueJson, json, renderInNavigator, withCatalogueServer } from '@/testing/screens';
+
+import { CategoryScreen } from './CategoryScreen';
+
+const server = withCatalogueServer();
+
+afterEach(() => __setConnectivity('wifi'));
+
+const categories = [
+  { id: '3', name: 'Arcade', logo: '' },
+  { id: '7a', name: 'Puzzle', logo: '' },
+  { id: '12', name: 'Racing', logo: '' },
+  { id: '15', name: 'Sports', logo: '' },
+];
+
+describe('CategoryScreen', () => {
+  it('asks for the categories once per drawing and shows a tile per category, in order', async () => {
+    server.current.reply(json(categories));
+    const before = server.current.requests.length;
+    render(<CategoryScreen />);
+    expect(screen.getByText('Top Categories')).toBeTruthy();
+    expect(screen.getByTestId('m-progress')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('category-tile')).toHaveLength(4));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      categories.map((c) => c.name),
+    );
+    expect(server.current.requests.slice(before).map((r) => r.url)).toEqual(['/api/category.php']);
+    screen.rerender(<CategoryScreen />);
+    screen.rerender(<CategoryScreen drawKey={1} />);
+    await waitFor(() => expect(server.current.requests.length - before).toBe(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(server.current.requests.length - before).toBe(2);
+  });
+
+  it.each([
+    ['an empty list', () => server.current.reply(json([])), 'No data Found'],
+    [
+      'a server error',
+      () => server.current.reply(json({ message: 'Maintenance' }, 500)),
+      'Maintenance',
+    ],
+    ['no connection', () => __setConnectivity('none', false), 'Your internet is not working'],
+  ])('with %s shows %j', async (_, arrange, text) => {
+    arrange();
+    render(<CategoryScreen />);
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.queryByTestId('m-progress')).toBeNull();
+  });
+
+  it.each([
+    ['Arcade', { title: 'Arcade', categoryId: 3, isFeatured: false, fromCategoryList: true }],
+    // an id that is not all digits opens category 0
+    ['Puzzle', { title: 'Puzzle', categoryId: 0, isFeatured: false, fromCategoryList: true }],
+  ])('a tap on %s opens its view-all list', async (name, params) => {
+    server.current.reply(json(categories));
+    renderInNavigator(CategoryScreen, ['ViewAll']);
+    fireEvent.press(await screen.findByRole('button', { name }));
+    expect(await screen.findByText(`ViewAll ${JSON.stringify(params)}`)).toBeTruthy();
+  });
+
+  it('mounts only the tiles near the screen out of a large list', async () => {
+    const many = catalogueJson(600, 0).category.map(({ id, name, logo }) => ({ id, name, logo }));
+    server.current.reply(json(many));
+    render(<CategoryScreen />);
+    const tiles = await screen.findAllByTestId('category-tile');
+    expect(tiles.length).toBeGreaterThanOrEqual(3);
+    expect(tiles.length).toBeLessThan(100);
+  });
+});

@@ -1,0 +1,33 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { snapWidgetHelper } from '@/ui/navigation';
+import { mProgress, noDataWidget } from '@/ui/widgets';
+
+import type { DrawState } from './drawRequest';
+
+// The body of a list screen for its request: progress while the first answer is awaited, the
+// failure's text centred, the no-data picture for an empty answer, else the screen's own view.
+export function DrawStateView<T>({
+  state,
+  isEmpty,
+  render,
+}: {
+  state: DrawState<T>;
+  isEmpty: (data: T) => boolean;
+  render: (data: T) => React.ReactNode;
+}) {
+  if (state.status === 'waiting')
+    return <View style={styles.fill}>{snapWidgetHelper({}, mProgress())}</View>;
+  if (state.status === 'failed') return <FailureText text={state.error} />;
+  if (isEmpty(state.data)) return <View style={styles.fill}>{noDataWidget()}</View>;
+  return <>{render(state.data)}</>;
+}
+
+export function FailureText({ text }: { text: string }) {
+  return <View style={styles.fill}>{snapWidgetHelper({ error: text }, mProgress())}</View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

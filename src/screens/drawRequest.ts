@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { errorText } from '@/ui/navigation';
+
+// The outcome a list screen shows for its request: waiting (first drawing only), the data, or the
+// failure's text.
+export type DrawState<T> =
+  { status: 'waiting' } | { status: 'done'; data: T } | { status: 'failed'; error: string };
+
+// One request per drawing of the screen: at creation, whenever `drawKey` changes (a tap on the
+// selected tab), and on `redraw()` (pull-to-refresh). While a request runs the previous outcome
+// stays; only the latest request's outcome is shown, and nothing lands after the screen is gone.
+export function useDrawRequest<T>(
+  request: () => Promise<T>,
+  drawKey?: unknown,
+): { state: DrawState<T>; redraw: () => void } {
+  const [state, setState] = useState<DrawState<T>>({ status: 'waiting' });
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  const requestRef = useRef(request);
+  useLayoutEffect(() => {
+    requestRef.current = request;
+  });
+
+  const redraw = useCallback(() => {
+    const ticket = ++latest.current;
+    const settle = (next: DrawState<T>) => {
+      if (mounted.current && ticket === latest.current) setState(next);
+    };
+    let pending: Promise<T>;
+    try {
+      pending = requestRef.current();
+    } catch (e) {
+      settle({ status: 'failed', error: errorText(e) });
+      return;
+    }
+    pending.then(
+      (data) => settle({ status: 'done', data }),
+      (e: unknown) => settle({ status: 'failed', error: errorText(e) }),
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    redraw();
+    return () => {
+      mounted.current = false;
+    };
+  }, [redraw, drawKey]);
+
+  return { state, redraw };
+}

@@ -1,0 +1,84 @@
+// Helpers for screen tests: catalogue replies in the server's JSON form, a real local server
+// answering them, and a navigator whose other screens show the route they were opened with.
+import { render } from '@testing-library/react-native';
+import React, { type ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { setBaseUrlForTests } from '@/catalogue/networkUtils';
+import { installRealFetch } from '@/catalogue/testing/realFetch';
+import { startServer, type Reply, type TestServer } from '@/catalogue/testing/server';
+import { openSharedPreferences } from '@/state/sharedPref';
+import { AppNavigationContainer, registerScreen, type ScreenName } from '@/ui/navigation';
+
+export type GameJson = {
+  id: string;
+  name: string;
+  logo: string;
+  url: string;
+  category_id?: string;
+};
+export type CategoryJson = { id: string; name: string; logo: string; game?: GameJson[] };
+
+export function gameJson(
+  id: number | string,
+  name = `Game ${id}`,
+  extra: Partial<GameJson> = {},
+): GameJson {
+  return { id: String(id), name, logo: '', url: `http://127.0.0.1/games/${id}/`, ...extra };
+}
+
+// `categories` categories of `perCategory` games each, numbered from 1 across the catalogue.
+export function catalogueJson(
+  categories: number,
+  perCategory: number,
+): { featured: GameJson[]; category: CategoryJson[] } {
+  let next = 1;
+  const category = Array.from({ length: categories }, (_, c) => ({
+    id: String(c + 1),
+    name: `Category ${c + 1}`,
+    logo: '',
+    game: Array.from({ length: perCategory }, () => gameJson(next++)),
+  }));
+  return { featured: category[0]?.game?.slice(0, 10) ?? [], category };
+}
+
+export function json(value: unknown, status = 200): Reply {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  };
+}
+
+// A server on 127.0.0.1 for the whole file, with Node's own fetch and the preference store open.
+export function withCatalogueServer(): { current: TestServer } {
+  const holder = {} as { current: TestServer };
+  beforeAll(async () => {
+    installRealFetch();
+    await openSharedPreferences();
+    holder.current = await startServer();
+    setBaseUrlForTests(holder.current.base);
+  });
+  afterAll(async () => {
+    setBaseUrlForTests(undefined);
+    await holder.current?.close();
+  });
+  return holder;
+}
+
+// Stands in for a screen that is not under test: shows its name and parameters.
+function routeProbe(name: string) {
+  return function RouteProbe({ route }: { route: { params?: Record<string, unknown> } }) {
+    const { __launchId, __pageRouteAnimation, ...params } = route.params ?? {};
+    void __launchId;
+    void __pageRouteAnimation;
+    return <Text testID="route-probe">{`${name} ${JSON.stringify(params)}`}</Text>;
+  };
+}
+
+// Mounts `screen` as the first route; every name in `probes` opens a probe.
+export function renderInNavigator(screen: ComponentType<any>, probes: ScreenName[]) {
+  registerScreen('Splash', screen);
+  for (const name of probes) registerScreen(name, routeProbe(name));
+  return render(<AppNavigationContainer initialRouteName="Splash" />);
+}
