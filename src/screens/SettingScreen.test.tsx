@@ -1,0 +1,164 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { OneSignal } from 'react-native-onesignal';
+import { Linking } from 'react-native';
+
+import {
+  fakeAudienceNetwork,
+  installAudienceNetwork,
+  removeAudienceNetwork,
+} from '../../__mocks__/audience-network-native';
+import { buildSettings } from '@/app/buildSettings';
+import { silenceLog } from '@/platform/log';
+import { appStore } from '@/state/AppStore';
+import { MemoryStorage } from '@/state/memoryStorage';
+import {
+  getBoolAsync,
+  IS_NOTIFICATION_ON,
+  openSharedPreferences,
+  PRIVACY_POLICY_PREF,
+  setValue,
+  TERMS_AND_CONDITION_PREF,
+} from '@/state/sharedPref';
+import { probeParams, renderScreen } from '@/testing/screenHarness';
+import { navigationRef } from '@/ui/navigation';
+import { isAndroid } from '@/ui/device';
+
+import { SettingScreen, shareMessage } from './SettingScreen';
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function show() {
+  return renderScreen('Dashboard', SettingScreen, ['WebView', 'AboutUs']);
+}
+
+describe('SettingScreen', () => {
+  beforeAll(() => silenceLog());
+  afterAll(() => silenceLog(false));
+  beforeEach(async () => {
+    await openSharedPreferences(new MemoryStorage());
+    await appStore.setDarkMode(false);
+    appStore.isNotificationOn = false;
+    (Linking.openURL as jest.Mock).mockClear();
+    (OneSignal.User.pushSubscription.optIn as jest.Mock).mockClear();
+    (OneSignal.User.pushSubscription.optOut as jest.Mock).mockClear();
+  });
+
+  it('starts the Audience Network on opening', async () => {
+    installAudienceNetwork();
+    try {
+      show();
+      await settle();
+      expect(fakeAudienceNetwork.initialize).toHaveBeenCalledWith('', expect.any(Boolean));
+    } finally {
+      removeAudienceNetwork();
+    }
+  });
+
+  it.each([
+    ['', '', ['Select Theme', 'Disable Push Notification', 'Share Pixora', 'Rate Us', 'About Us']],
+    [
+      'https://p.example/privacy',
+      '',
+      [
+        'Select Theme',
+        'Disable Push Notification',
+        'Share Pixora',
+        'Rate Us',
+        'Privacy Policy',
+        'About Us',
+      ],
+    ],
+    [
+      'null',
+      'https://p.example/terms',
+      [
+        'Select Theme',
+        'Disable Push Notification',
+        'Share Pixora',
+        'Rate Us',
+        'Terms and Conditions',
+        'About Us',
+      ],
+    ],
+  ])('privacy %j, terms %j: rows and one divider between each', async (privacy, terms, rows) => {
+    await setValue(PRIVACY_POLICY_PREF, privacy);
+    await setValue(TERMS_AND_CONDITION_PREF, terms);
+    show();
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    // The push row is no button: its switch is the control.
+    expect(titles).toEqual(rows.filter((r) => r !== 'Disable Push Notification'));
+    expect(screen.getByLabelText('Disable Push Notification')).toBeTruthy();
+    expect(screen.getAllByTestId('setting-divider')).toHaveLength(rows.length - 1);
+  });
+
+  it.each([
+    ['Privacy Policy', PRIVACY_POLICY_PREF, 'Url is empty'],
+    ['Terms and Conditions', TERMS_AND_CONDITION_PREF, 'Url is Empty'],
+  ])(
+    '%s opens the stored page in the player, or toasts once it is gone',
+    async (row, key, toastText) => {
+      await setValue(key, 'https://p.example/page');
+      show();
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      await settle();
+      expect(probeParams(screen.getByTestId('probe-WebView').props.children)).toMatchObject({
+        url: 'https://p.example/page',
+        isGame: false,
+      });
+
+      await setValue(key, '');
+      act(() => navigationRef.goBack());
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      await settle();
+      expect(screen.getByText(toastText)).toBeTruthy();
+    },
+  );
+
+  it.each([true, false])('the switch set to %s is stored and steers push', async (value) => {
+    appStore.isNotificationOn = !value;
+    show();
+    fireEvent(screen.getByLabelText('Disable Push Notification'), 'valueChange', value);
+    expect(appStore.isNotificationOn).toBe(value);
+    expect(getBoolAsync(IS_NOTIFICATION_ON)).toBe(value);
+    const shown = screen.getByLabelText('Disable Push Notification').props;
+    // The host switch is `value` on iOS and `on` on Android.
+    expect(shown.value ?? shown.on).toBe(value);
+    expect(
+      value ? OneSignal.User.pushSubscription.optIn : OneSignal.User.pushSubscription.optOut,
+    ).toHaveBeenCalledTimes(1);
+  });
+
+  it('Rate Us opens the store page: the package on Android, the bare App Store address elsewhere', async () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Rate Us' }));
+    await settle();
+    const want = isAndroid()
+      ? `https://${buildSettings.playStoreHost}/store/apps/details?id=mock`
+      : `https://${buildSettings.appStoreHost}/in/app/`;
+    expect(Linking.openURL).toHaveBeenCalledWith(want);
+  });
+
+  it('the share text has one line break, before the Android store address', () => {
+    expect(shareMessage('Pixora', 'com.pixora.games')).toBe(
+      `Share Pixora app\nhttps://${buildSettings.playStoreHost}/store/apps/details?id=com.pixora.games`,
+    );
+  });
+
+  it('About Us slides up from the bottom', async () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'About Us' }));
+    await settle();
+    expect(probeParams(screen.getByTestId('probe-AboutUs').props.children)).toMatchObject({
+      __pageRouteAnimation: 'SlideBottomTop',
+    });
+  });
+
+  it('Select Theme opens the dialog; Dark turns the app dark and closes it', async () => {
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Select Theme' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    expect(appStore.isDarkModeOn).toBe(true);
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+});

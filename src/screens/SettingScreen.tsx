@@ -1,0 +1,148 @@
+// The settings tab: theme, push switch, share, rate, the publisher's pages and the about screen.
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { startFacebookAds } from '@/ads/FacebookComponent';
+import { brandColor, currentTheme } from '@/app/AppTheme';
+import { buildSettings } from '@/app/buildSettings';
+import { SettingItemWidget } from '@/components/SettingItemWidget';
+import { ThemeSelectionDialog } from '@/components/ThemeSelectionDialog';
+import { log } from '@/platform/log';
+import { configPackageInfo, getPackageInfo } from '@/platform/packageInfo';
+import { shareText } from '@/platform/share';
+import { openUrl } from '@/platform/urls';
+import { appStore } from '@/state/AppStore';
+import { getStringAsync, PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
+import { hideKeyboard, storeBaseURL } from '@/ui/commons';
+import { isAndroid } from '@/ui/device';
+import { launch, PageRouteAnimation } from '@/ui/navigation';
+import { isEmptyOrNull } from '@/ui/strings';
+import { appBar } from '@/ui/widgets';
+
+import { openStoredPage } from './storedPage';
+
+// The store address is the Android one on every platform: one link that opens anywhere.
+export function shareMessage(appName: string, packageName: string): string {
+  return `Share ${appName} app\nhttps://${buildSettings.playStoreHost}/store/apps/details?id=${packageName}`;
+}
+
+export function shareApp(): void {
+  void getPackageInfo()
+    .then((info) => shareText(shareMessage(info.appName, info.packageName)))
+    .catch((e: unknown) => log('Share failed: ' + String(e)));
+}
+
+// iOS has no store id to append: the bare address is opened there.
+export function rateApp(): void {
+  void getPackageInfo()
+    .then((info) => openUrl(storeBaseURL() + (isAndroid() ? info.packageName : '')))
+    .catch((e: unknown) => log('Opening the store failed: ' + String(e)));
+}
+
+export interface SettingScreenProps {
+  // A tap on the selected tab; this screen re-reads its stored values on every render anyway.
+  drawKey?: number;
+}
+
+export const SettingScreen = observer(function SettingScreen(_props: SettingScreenProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [themeOpen, setThemeOpen] = useState(false);
+  const theme = currentTheme();
+
+  useEffect(() => {
+    // Not waited for; a failed start is the ads module's to log.
+    startFacebookAds();
+  }, []);
+
+  const showPrivacy = !isEmptyOrNull(getStringAsync(PRIVACY_POLICY_PREF));
+  const showTerms = !isEmptyOrNull(getStringAsync(TERMS_AND_CONDITION_PREF));
+  const icon = (name: React.ComponentProps<typeof MaterialIcons>['name']) => (
+    <MaterialIcons name={name} size={24} color={theme.iconColor} />
+  );
+  const divider = (
+    <View
+      style={[styles.divider, { backgroundColor: theme.dividerColor }]}
+      testID="setting-divider"
+    />
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      {appBar('Settings')}
+      <ScrollView>
+        <SettingItemWidget
+          title="Select Theme"
+          leading={icon('brightness-6')}
+          onTap={() => {
+            hideKeyboard();
+            setThemeOpen(true);
+          }}
+        />
+        {divider}
+        <SettingItemWidget
+          title="Disable Push Notification"
+          leading={icon('notifications-none')}
+          trailing={
+            <Switch
+              accessibilityRole="switch"
+              accessibilityLabel="Disable Push Notification"
+              value={appStore.isNotificationOn}
+              onValueChange={(value) => {
+                appStore.setNotification(value);
+                redraw();
+              }}
+              trackColor={{ true: brandColor }}
+              style={styles.switch}
+            />
+          }
+        />
+        {divider}
+        <SettingItemWidget
+          title={'Share ' + configPackageInfo().appName}
+          leading={icon('share')}
+          onTap={shareApp}
+        />
+        {divider}
+        <SettingItemWidget title="Rate Us" leading={icon('star-border')} onTap={rateApp} />
+        {showPrivacy ? divider : null}
+        {showPrivacy ? (
+          <SettingItemWidget
+            title="Privacy Policy"
+            leading={icon('privacy-tip')}
+            onTap={() => openStoredPage(PRIVACY_POLICY_PREF, 'Url is empty')}
+          />
+        ) : null}
+        {showTerms ? divider : null}
+        {showTerms ? (
+          <SettingItemWidget
+            title="Terms and Conditions"
+            leading={icon('description')}
+            onTap={() => openStoredPage(TERMS_AND_CONDITION_PREF, 'Url is Empty')}
+          />
+        ) : null}
+        {divider}
+        <SettingItemWidget
+          title="About Us"
+          leading={icon('info-outline')}
+          onTap={() => {
+            hideKeyboard();
+            void launch(
+              { name: 'AboutUs' },
+              { pageRouteAnimation: PageRouteAnimation.SlideBottomTop },
+            );
+          }}
+        />
+      </ScrollView>
+      {themeOpen ? <ThemeSelectionDialog onClose={() => setThemeOpen(false)} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  divider: { height: 1 },
+  // Drawn at 80 % of its size.
+  switch: { transform: [{ scale: 0.8 }] },
+});

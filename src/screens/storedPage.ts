@@ -1,0 +1,19 @@
+// Links the settings and about screens take from the stored server configuration.
+import { log } from '@/platform/log';
+import { openUrl } from '@/platform/urls';
+import { getStringAsync } from '@/state/sharedPref';
+import { toast } from '@/ui/commons';
+import { launch } from '@/ui/navigation';
+import { isEmptyOrNull } from '@/ui/strings';
+
+// Read again at the tap: the stored address may have gone since the row was drawn.
+export function openStoredPage(key: string, emptyText: string): void {
+  const url = getStringAsync(key);
+  if (isEmptyOrNull(url)) toast(emptyText);
+  else void launch({ name: 'WebView', params: { url, isGame: false } });
+}
+
+// A link no app accepts is dropped with a log line.
+export function openUrlQuietly(url: string): void {
+  openUrl(url).catch((e: unknown) => log('Opening a link failed: ' + String(e)));
+}
