@@ -2,7 +2,8 @@ import { __setConnectivity } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { catalogueJson, json, renderInNavigator, withCatalogueServer } from '@/testing/screens';
+import { probeParams, renderScreen } from '@/testing/screenHarness';
+import { catalogueJson, json, withCatalogueServer } from '@/testing/catalogue';
 
 import { CategoryScreen } from './CategoryScreen';
 
@@ -57,9 +58,10 @@ describe('CategoryScreen', () => {
     ['Puzzle', { title: 'Puzzle', categoryId: 0, isFeatured: false, fromCategoryList: true }],
   ])('a tap on %s opens its view-all list', async (name, params) => {
     server.current.reply(json(categories));
-    renderInNavigator(CategoryScreen, ['ViewAll']);
+    renderScreen('Dashboard', CategoryScreen, ['ViewAll']);
     fireEvent.press(await screen.findByRole('button', { name }));
-    expect(await screen.findByText(`ViewAll ${JSON.stringify(params)}`)).toBeTruthy();
+    const probe = await screen.findByTestId('probe-ViewAll');
+    expect(probeParams(probe.props.children)).toMatchObject(params);
   });
 
   it('mounts only the tiles near the screen out of a large list', async () => {

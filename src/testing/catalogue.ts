@@ -1,14 +1,9 @@
-// Helpers for screen tests: catalogue replies in the server's JSON form, a real local server
-// answering them, and a navigator whose other screens show the route they were opened with.
-import { render } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
-import { Text } from 'react-native';
-
+// Helpers for screen tests: catalogue replies in the server's JSON form and a real local server
+// answering them.
 import { setBaseUrlForTests } from '@/catalogue/networkUtils';
 import { installRealFetch } from '@/catalogue/testing/realFetch';
 import { startServer, type Reply, type TestServer } from '@/catalogue/testing/server';
 import { openSharedPreferences } from '@/state/sharedPref';
-import { AppNavigationContainer, registerScreen, type ScreenName } from '@/ui/navigation';
 
 export type GameJson = {
   id: string;
@@ -64,21 +59,4 @@ export function withCatalogueServer(): { current: TestServer } {
     await holder.current?.close();
   });
   return holder;
-}
-
-// Stands in for a screen that is not under test: shows its name and parameters.
-function routeProbe(name: string) {
-  return function RouteProbe({ route }: { route: { params?: Record<string, unknown> } }) {
-    const { __launchId, __pageRouteAnimation, ...params } = route.params ?? {};
-    void __launchId;
-    void __pageRouteAnimation;
-    return <Text testID="route-probe">{`${name} ${JSON.stringify(params)}`}</Text>;
-  };
-}
-
-// Mounts `screen` as the first route; every name in `probes` opens a probe.
-export function renderInNavigator(screen: ComponentType<any>, probes: ScreenName[]) {
-  registerScreen('Splash', screen);
-  for (const name of probes) registerScreen(name, routeProbe(name));
-  return render(<AppNavigationContainer initialRouteName="Splash" />);
 }
