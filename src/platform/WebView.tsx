@@ -1,0 +1,61 @@
+// The game player's web view on Android and iOS, over react-native-webview.
+import React, { useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+export interface PlayerWebViewHandle {
+  // Loads an address as the page's own navigation would.
+  navigate(url: string): void;
+}
+
+export interface PlayerWebViewProps {
+  source: string;
+  userAgent: string;
+  onShouldStart(request: { url: string; isTopFrame: boolean }): boolean;
+  onOpenWindow(url: string): void;
+  onLoadStart(url: string): void;
+  onLoadEnd(): void;
+  onLoadError(): void;
+  ref?: Ref<PlayerWebViewHandle>;
+}
+
+// Every address goes through onShouldStart: with the library's default (http and https only) it
+// would open tel:, market: and the rest by itself without asking.
+const ALL_ORIGINS = ['*'];
+const noDownload = () => {};
+
+export function PlayerWebView({ source, userAgent, onShouldStart, onOpenWindow, onLoadStart, onLoadEnd, onLoadError, ref }: PlayerWebViewProps) {
+  const inner = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({
+    navigate: (url: string) => inner.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+  }));
+  return (
+    <WebView
+      ref={inner}
+      style={styles.fill}
+      source={{ uri: source }}
+      originWhitelist={ALL_ORIGINS}
+      userAgent={userAgent}
+      javaScriptEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      // Pages from file addresses may not read other files.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      // iOS hands downloads to us, and we start none.
+      onFileDownload={noDownload}
+      onShouldStartLoadWithRequest={(e) => onShouldStart({ url: e.url, isTopFrame: e.isTopFrame !== false })}
+      onOpenWindow={(e) => onOpenWindow(e.nativeEvent.targetUrl)}
+      onLoadStart={(e) => onLoadStart(e.nativeEvent.url)}
+      onLoad={() => onLoadEnd()}
+      onError={() => onLoadError()}
+      onHttpError={() => {}}
+      testID="player-webview"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

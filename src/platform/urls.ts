@@ -1,0 +1,30 @@
+// The platform's URL services on Android and iOS.
+import { Linking } from 'react-native';
+
+import { buildSettings } from '../app/buildSettings';
+
+export async function canOpenUrl(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
+export async function openUrl(url: string): Promise<void> {
+  await Linking.openURL(url);
+}
+
+export function storeWebPage(androidPackage: string): string {
+  return `https://${buildSettings.playStoreHost}/store/apps/details?id=${encodeURIComponent(androidPackage)}`;
+}
+
+// The store app when there is one, its web page otherwise.
+export async function openStorePage(androidPackage: string): Promise<void> {
+  const market = `market://details?id=${encodeURIComponent(androidPackage)}`;
+  try {
+    if (await Linking.canOpenURL(market)) {
+      await Linking.openURL(market);
+      return;
+    }
+  } catch {
+    // fall through to the web page
+  }
+  await Linking.openURL(storeWebPage(androidPackage));
+}

@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import React from 'react';
+import { Linking, Platform } from 'react-native';
+
+import { fakeAudienceNetwork, installAudienceNetwork, removeAudienceNetwork } from '../../__mocks__/audience-network-native';
+import { adShowCount, resetPlacementForTests } from '@/ads/placement';
+import { buildSettings } from '@/app/buildSettings';
+import { captureLog, silenceLog } from '@/platform/log';
+import * as orientation from '@/platform/orientation';
+import { MemoryStorage } from '@/state/memoryStorage';
+import { openSharedPreferences, setValue } from '@/state/sharedPref';
+import { wishListStore } from '@/state/WishListStore';
+
+import { offlineText, playerUserAgent, WebViewScreen } from './WebViewScreen';
+
+const setOS = (os: string) => ((Platform as { OS: string }).OS = os);
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const online = (on: boolean) => runInAction(() => (wishListStore.isNetworkAvailable = on));
+
+type Props = Record<string, (...a: unknown[]) => unknown> & Record<string, unknown>;
+const webView = () => screen.getByTestId('player-webview').props as Props;
+const isLoading = () => screen.queryByTestId('m-progress') !== null;
+
+async function open(params: object, prefs: Record<string, string> = {}) {
+  await openSharedPreferences(new MemoryStorage());
+  for (const [k, v] of Object.entries(prefs)) await setValue(k, v);
+  return render(<WebViewScreen route={{ params }} />);
+}
+
+let canOpen: jest.SpyInstance;
+let openURL: jest.SpyInstance;
+
+beforeAll(() => silenceLog());
+beforeEach(() => {
+  setOS('android');
+  resetPlacementForTests();
+  installAudienceNetwork();
+  online(true);
+  canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  canOpen.mockClear();
+  openURL.mockClear();
+});
+afterEach(() => {
+  removeAudienceNetwork();
+  jest.restoreAllMocks();
+});
+
+describe('opening', () => {
+  it('runs every step for a game: orientations, SDK start, pre-load, indicator, pacing', async () => {
+    const allow = jest.spyOn(orientation, 'allowAllOrientations');
+    await open(
+      { url: 'https://games.example.com/g1', isGame: true },
+      { interstitial_ads_interval: '3', interstitial_ad_game_detail: '1', ads_type: 'facebook' },
+    );
+    expect(allow).toHaveBeenCalledTimes(1);
+    expect(fakeAudienceNetwork.initialize).toHaveBeenCalled();
+    expect(fakeAudienceNetwork.loadInterstitialAd).toHaveBeenCalled();
+    expect(isLoading()).toBe(false);
+    expect(adShowCount()).toBe(1);
+  });
+
+  it('a publisher page starts no SDK but still counts', async () => {
+    await open({ url: 'https://example.com/privacy' }, { interstitial_ads_interval: '3', interstitial_ad_game_detail: '1' });
+    expect(fakeAudienceNetwork.initialize).not.toHaveBeenCalled();
+    expect(fakeAudienceNetwork.loadInterstitialAd).not.toHaveBeenCalled();
+    expect(adShowCount()).toBe(1);
+  });
+
+  it.each(['', '3x'])('an interval of %p stops the remaining steps', async (interval) => {
+    const allow = jest.spyOn(orientation, 'allowAllOrientations');
+    const { lines, stop } = captureLog();
+    await open({ url: 'https://games.example.com/g1', isGame: true }, { interstitial_ads_interval: interval, interstitial_ad_game_detail: '1' });
+    stop();
+    expect(allow).toHaveBeenCalled();
+    expect(fakeAudienceNetwork.initialize).not.toHaveBeenCalled();
+    expect(fakeAudienceNetwork.loadInterstitialAd).not.toHaveBeenCalled();
+    expect(adShowCount()).toBe(0);
+    expect(isLoading()).toBe(true);
+    expect(lines.some((l) => l.includes('FormatException'))).toBe(true);
+    act(() => webView().onLoad({}));
+    expect(isLoading()).toBe(false);
+  });
+
+  it('opens the fallback page without an address, with the fixed settings', async () => {
+    await open({});
+    const p = webView();
+    expect(p.source).toEqual({ uri: buildSettings.fallbackPageUrl });
+    expect(p).toMatchObject({
+      userAgent: playerUserAgent,
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+  });
+
+  it('restores portrait when closed', async () => {
+    const lock = jest.spyOn(orientation, 'lockPortrait');
+    const { unmount } = await open({ url: 'https://x.com' }, { interstitial_ads_interval: '1' });
+    expect(lock).not.toHaveBeenCalled();
+    unmount();
+    expect(lock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('while open', () => {
+  it('load events drive the indicator, and none count after closing', async () => {
+    const { unmount } = await open({ url: 'https://x.com' }, { interstitial_ads_interval: '1' });
+    const p = webView();
+    act(() => p.onLoadStart({ nativeEvent: { url: 'https://x.com' } }));
+    expect(isLoading()).toBe(true);
+    act(() => p.onLoad({}));
+    expect(isLoading()).toBe(false);
+    act(() => p.onLoadStart({ nativeEvent: { url: 'https://x.com/2' } }));
+    act(() => p.onError({}));
+    expect(isLoading()).toBe(false);
+    unmount();
+    expect(() => p.onLoadStart({ nativeEvent: { url: 'https://x.com/3' } })).not.toThrow();
+  });
+
+  it('shows the offline text and brings the page back with the network', async () => {
+    online(false);
+    await open({ url: 'https://x.com' }, { interstitial_ads_interval: '1' });
+    expect(screen.getByText(offlineText)).toBeTruthy();
+    expect(screen.queryByTestId('player-webview')).toBeNull();
+    expect(isLoading()).toBe(true);
+    act(() => online(true));
+    expect(screen.queryByText(offlineText)).toBeNull();
+    expect(screen.getByTestId('player-webview')).toBeTruthy();
+  });
+
+  it('the banner follows its flag', async () => {
+    await open({ url: 'https://x.com' }, { interstitial_ads_interval: '1', banner_ad_game_detail: '1', ads_type: 'admob' });
+    expect(screen.getByTestId('admob-banner')).toBeTruthy();
+  });
+
+  it('the back arrow closes the screen', async () => {
+    await open({ url: 'https://x.com' });
+    expect(() => fireEvent.press(screen.getByTestId('app-bar-back'))).not.toThrow();
+  });
+});
+
+describe('navigations', () => {
+  const ask = (url: string, isTopFrame = true) =>
+    webView().onShouldStartLoadWithRequest({ url, isTopFrame }) as boolean;
+
+  it('the opened address loads without the decision, once', async () => {
+    await open({ url: 'https://instagram.com/publisher' });
+    expect(ask('https://instagram.com/publisher')).toBe(true);
+    expect(ask('https://instagram.com/publisher')).toBe(false);
+    await flush();
+    expect(openURL).toHaveBeenCalledWith('https://instagram.com/publisher');
+  });
+
+  it('hands a trigger link over whatever can-open says, and also when it fails', async () => {
+    await open({ url: 'https://x.com' });
+    canOpen.mockRejectedValueOnce(new Error('no'));
+    expect(ask('tel:123')).toBe(false);
+    canOpen.mockResolvedValueOnce(false);
+    expect(ask('mailto:a@b.c')).toBe(false);
+    await flush();
+    expect(openURL.mock.calls).toEqual([['tel:123'], ['mailto:a@b.c']]);
+  });
+
+  it('a custom scheme no app takes is loaded by us, once, skipping the decision', async () => {
+    await open({ url: 'https://x.com' });
+    canOpen.mockResolvedValue(false);
+    expect(ask('game://level/2')).toBe(false);
+    await flush();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(webView().source).toEqual({ uri: 'game://level/2' });
+    expect(ask('game://level/2')).toBe(true);
+    expect(ask('game://level/2')).toBe(false);
+  });
+
+  it('a sub-frame allowed only after asking is dropped', async () => {
+    await open({ url: 'https://x.com' });
+    canOpen.mockResolvedValue(false);
+    expect(ask('game://ad', false)).toBe(false);
+    await flush();
+    expect(webView().source).toEqual({ uri: 'https://x.com' });
+  });
+
+  it('an Android store intent opens the store page', async () => {
+    await open({ url: 'https://x.com' });
+    expect(ask('intent://details?id%3Dcom.example.app#Intent;end')).toBe(false);
+    await flush();
+    expect(openURL).toHaveBeenCalledWith('market://details?id=com.example.app');
+  });
+
+  it('a window the page opens goes through the same decision', async () => {
+    await open({ url: 'https://x.com' });
+    act(() => webView().onOpenWindow({ nativeEvent: { targetUrl: 'https://x.com/popup' } }));
+    expect(webView().source).toEqual({ uri: 'https://x.com/popup' });
+    act(() => webView().onOpenWindow({ nativeEvent: { targetUrl: 'https://x.com/?to=tel:1' } }));
+    await flush();
+    expect(openURL).toHaveBeenCalledWith('https://x.com/?to=tel:1');
+    expect(webView().source).toEqual({ uri: 'https://x.com/popup' });
+  });
+});

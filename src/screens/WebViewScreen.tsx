@@ -1,0 +1,213 @@
+// The game player: one page full-screen, with the navigation rule deciding what the page may load
+// and what goes to other apps. Games, publisher pages and notification links all open here.
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { buildSettings } from '@/app/buildSettings';
+import { startFacebookAds } from '@/ads/FacebookComponent';
+import { isOn, loadInterstitialAds, mWebBannerAds, mWebInterstitialAds, parsedAdsInterval, runPacing, showBannerAds } from '@/ads/placement';
+import { allowAllOrientations, lockPortrait } from '@/platform/orientation';
+import { canOpenUrl, openStorePage, openUrl } from '@/platform/urls';
+import { PlayerWebView, type PlayerWebViewHandle } from '@/platform/WebView';
+import { wishListStore } from '@/state/WishListStore';
+import { appBarWidget } from '@/ui/commons';
+import { isAndroid, isIOS, isWeb } from '@/ui/device';
+import { finish } from '@/ui/navigation';
+import { isEmptyOrNull } from '@/ui/strings';
+import { primaryTextStyle } from '@/ui/styles';
+import { mProgress } from '@/ui/widgets';
+
+import { decideNavigation, type NavigationPlatform, type PlatformAction } from './navigationRule';
+
+export type WebViewScreenParams = { url?: string; name?: string; isGame?: boolean };
+
+export const playerUserAgent =
+  'Mozilla/5.0 (Linux; Android 4.2.2; GT-I9505 Build/JDQ39) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/31.0.1650.59 Mobile Safari/537.36';
+
+export const offlineText = 'Your internet is not working';
+
+function platformName(): NavigationPlatform {
+  if (isAndroid()) return 'android';
+  if (isIOS()) return 'ios';
+  return 'web';
+}
+
+// Steps 2 to 5 of opening, after all orientations are allowed. Returns the indicator's state;
+// a stored interval that is not an integer stops here and leaves the indicator up.
+export function runOpeningSteps(isGame: boolean, initiallyLoading: boolean): boolean {
+  if (parsedAdsInterval() === null) return initiallyLoading;
+  if (isGame) {
+    startFacebookAds();
+    if (isOn(mWebInterstitialAds())) loadInterstitialAds();
+  }
+  const loading = !wishListStore.isNetworkAvailable;
+  runPacing();
+  return loading;
+}
+
+const ignore = () => {};
+
+// Same address give or take a closing slash, which the web view may add.
+function sameAddress(a: string, b: string): boolean {
+  const trim = (s: string) => (s.endsWith('/') ? s.slice(0, -1) : s);
+  return trim(a) === trim(b);
+}
+
+function useWebViewScreenState(address: string, isGame: boolean) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [source, setSource] = useState(address);
+  const mounted = useRef(false);
+  const opened = useRef(false);
+  const webView = useRef<PlayerWebViewHandle>(null);
+  const sourceRef = useRef(address);
+  // The one address allowed without the decision: the opened one, then any we load ourselves.
+  const skip = useRef<string | null>(address);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    void allowAllOrientations();
+    if (!opened.current) {
+      opened.current = true;
+      setIsLoading(runOpeningSteps(isGame, true));
+    }
+    return () => {
+      mounted.current = false;
+      void lockPortrait();
+    };
+  }, [isGame]);
+
+  const setLoading = useCallback((value: boolean) => {
+    if (mounted.current) setIsLoading(value);
+  }, []);
+
+  const loadYourself = useCallback((url: string) => {
+    if (!mounted.current) return;
+    skip.current = url;
+    if (url === sourceRef.current) {
+      webView.current?.navigate(url);
+    } else {
+      sourceRef.current = url;
+      setSource(url);
+    }
+  }, []);
+
+  const carryOut = useCallback(
+    (action: PlatformAction, isTopFrame: boolean) => {
+      switch (action.type) {
+        case 'openStorePage':
+          openStorePage(action.androidPackage).catch(ignore);
+          return;
+        case 'handOver': {
+          const hand = () => void openUrl(action.url).catch(ignore);
+          canOpenUrl(action.url).then(hand, hand);
+          return;
+        }
+        case 'openOrLoad':
+          canOpenUrl(action.url)
+            .catch(() => false)
+            .then((yes) => {
+              if (yes) return openUrl(action.url);
+              // A frame inside the page may not take over the whole player.
+              if (isTopFrame) loadYourself(action.loadUrl);
+            })
+            .catch(ignore);
+      }
+    },
+    [loadYourself],
+  );
+
+  const onShouldStart = useCallback(
+    ({ url, isTopFrame }: { url: string; isTopFrame: boolean }) => {
+      if (skip.current !== null && isTopFrame && sameAddress(url, skip.current)) {
+        skip.current = null;
+        return true;
+      }
+      const d = decideNavigation(url, platformName());
+      if (!d.load && d.action) carryOut(d.action, isTopFrame);
+      return d.load;
+    },
+    [carryOut],
+  );
+
+  const onOpenWindow = useCallback(
+    (url: string) => {
+      const d = decideNavigation(url, platformName());
+      if (d.load) loadYourself(url);
+      else if (d.action) carryOut(d.action, true);
+    },
+    [carryOut, loadYourself],
+  );
+
+  const onLoadStart = useCallback(() => {
+    skip.current = null;
+    setLoading(true);
+  }, [setLoading]);
+  const onLoadEnd = useCallback(() => setLoading(false), [setLoading]);
+
+  return { isLoading, setLoading, source, webView, onShouldStart, onOpenWindow, onLoadStart, onLoadEnd, carryOut };
+}
+
+export const WebViewScreen = observer(function WebViewScreen({ route }: { route?: { params?: WebViewScreenParams } }) {
+  const params = route?.params ?? {};
+  const address = isEmptyOrNull(params.url) ? buildSettings.fallbackPageUrl : (params.url as string);
+  const state = useWebViewScreenState(address, params.isGame === true);
+
+  // On the web only the opened address can be seen: decide once, and hand it elsewhere if need be.
+  const webDecision = useMemo(() => (isWeb() ? decideNavigation(address, 'web') : null), [address]);
+  const handedOver = useRef(false);
+  useLayoutEffect(() => {
+    if (webDecision && !webDecision.load && webDecision.action && !handedOver.current) {
+      handedOver.current = true;
+      state.carryOut(webDecision.action, true);
+      state.setLoading(false);
+    }
+  }, [webDecision, state]);
+
+  // One banner for the screen's life; redraws do not fetch another.
+  const banner = useMemo(() => (isOn(mWebBannerAds()) ? showBannerAds() : null), []);
+
+  const online = wishListStore.isNetworkAvailable;
+  const showPage = online && (webDecision === null || webDecision.load);
+
+  return (
+    <View style={styles.screen} testID="webview-screen">
+      {appBarWidget('', true, {
+        backWidget: (
+          <Pressable onPress={() => finish()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back">
+            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          </Pressable>
+        ),
+      })}
+      <View style={styles.body}>
+        {showPage ? (
+          <PlayerWebView
+            ref={state.webView}
+            source={state.source}
+            userAgent={playerUserAgent}
+            onShouldStart={state.onShouldStart}
+            onOpenWindow={state.onOpenWindow}
+            onLoadStart={state.onLoadStart}
+            onLoadEnd={state.onLoadEnd}
+            onLoadError={state.onLoadEnd}
+          />
+        ) : !online ? (
+          <View style={styles.centre}>
+            <Text style={primaryTextStyle()}>{offlineText}</Text>
+          </View>
+        ) : null}
+        {state.isLoading ? <View style={styles.overlay} pointerEvents="none">{mProgress()}</View> : null}
+      </View>
+      {banner}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
