@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# The web build the server hosts: base address /api/ on the same origin, so one build serves any
+# port (EXPO_PUBLIC_* values are fixed when the bundle is made). Usage: build-web.sh [OUT_DIR]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out="${1:-dist/web}"
+EXPO_PUBLIC_API_BASE_URL=/api/ npx expo export --platform web --output-dir "$out" >/dev/null

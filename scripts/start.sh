@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# npm start: build the web app, then serve the API and the app together (default
+# http://127.0.0.1:8080/). Extra arguments go to the server, e.g. npm start -- --port 9000.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo "Building the web app into dist/web ..."
+bash scripts/build-web.sh dist/web
+exec npx tsx server/main.ts --web-root dist/web "$@"
