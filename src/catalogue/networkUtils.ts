@@ -2,6 +2,7 @@
 // into a JSON value or a plain message text. Failures of our own are the message text itself (not
 // an Error), so a screen showing the error's text shows exactly that message.
 import { buildSettings } from '@/app/buildSettings';
+import { logOnce } from '@/platform/log';
 
 import { decodeBody } from './textDecoding';
 
@@ -22,12 +23,18 @@ export type HttpResponse = {
 type ConnectivityProbe = () => Promise<boolean>;
 
 async function netInfoProbe(): Promise<boolean> {
-  // Required lazily: the bench runs this layer under plain Node with its own probe.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mod = require('@react-native-community/netinfo');
-  const netInfo = (mod.default ?? mod) as { fetch(): Promise<{ type: string }> };
-  const state = await netInfo.fetch();
-  return state.type !== 'none';
+  try {
+    // Required lazily: the bench runs this layer under plain Node with its own probe.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require('@react-native-community/netinfo');
+    const netInfo = (mod.default ?? mod) as { fetch(): Promise<{ type: string }> };
+    const state = await netInfo.fetch();
+    return state.type !== 'none';
+  } catch (e) {
+    // Without a connectivity service, let the request try: the client reports a dead link itself.
+    logOnce('netinfo-missing', 'Connectivity service unavailable: ' + String(e));
+    return true;
+  }
 }
 
 let probe: ConnectivityProbe = netInfoProbe;
