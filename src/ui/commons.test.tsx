@@ -1,0 +1,68 @@
+import { Platform, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { ToastHost } from '@/platform/toast';
+
+import { appBarWidget, parseHtmlStringWidget, storeBaseURL, toast } from './commons';
+
+function withPlatform(os: string, run: () => void) {
+  const original = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  try {
+    run();
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+  }
+}
+
+describe('parseHtmlStringWidget', () => {
+  it.each([
+    ['plain text', 'Jump over the gaps', 'Jump over the gaps'],
+    ['tags dropped', '<p>Hop <b>and</b> <i>run</i></p>', 'Hop and run'],
+    ['escaped tag around a word', '&lt;b&gt;Puzzle&lt;/b&gt;', 'Puzzle'],
+    ['references decoded', 'Cats &amp; dogs &quot;live&quot;', 'Cats & dogs "live"'],
+    ['twice-escaped reference decoded once per pass', 'a &amp;lt; b', 'a < b'],
+    ['a whole document', '<html><head><title>T</title></head><body><div>Body</div></body></html>', 'TBody'],
+    ['empty', '', ''],
+    ['absent', undefined, ''],
+  ])('%s', (_case, html, text) => {
+    expect(parseHtmlStringWidget(html)).toBe(text);
+  });
+});
+
+describe('storeBaseURL', () => {
+  it.each([
+    ['android', 'https://play.google.com/store/apps/details?id='],
+    ['ios', 'https://apps.apple.com/in/app/'],
+    ['web', 'https://apps.apple.com/in/app/'],
+  ])('on %s', (os, url) => {
+    withPlatform(os, () => expect(storeBaseURL()).toBe(url));
+  });
+});
+
+describe('toast', () => {
+  it.each([
+    ['a text', 'Added', 'Added'],
+    ['the word null', 'null', ''],
+    ['nothing', undefined, ''],
+  ])('shows %s', async (_case, input, shown) => {
+    render(<ToastHost />);
+    act(() => toast(input));
+    const box = await screen.findByTestId('toast');
+    expect(box).toHaveTextContent(shown, { exact: true });
+    expect(box).toHaveStyle({ backgroundColor: '#000000' });
+    expect(screen.getByText(shown)).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
+  });
+});
+
+describe('appBarWidget', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('show-back %s draws %d back controls, even with a back element given', (showBack, count) => {
+    render(appBarWidget('Games', showBack, { backWidget: <Text>custom back</Text> }));
+    expect(screen.queryAllByText('custom back')).toHaveLength(count);
+    expect(screen.getByText('Games')).toBeTruthy();
+    expect(screen.getByTestId('app-bar')).toHaveStyle({ backgroundColor: '#073E4F', elevation: 4 });
+  });
+});
