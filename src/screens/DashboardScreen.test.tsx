@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+import { __click, __resetPush, OneSignal } from 'react-native-onesignal';
+
+import { buildSettings } from '@/app/buildSettings';
+import { silenceLog } from '@/platform/log';
+import { gameJson, json, withCatalogueServer } from '@/testing/catalogue';
+import { probeParams, renderScreen } from '@/testing/screenHarness';
+import { isAndroid } from '@/ui/device';
+
+import { DashboardScreen } from './DashboardScreen';
+
+const server = withCatalogueServer();
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function show() {
+  return renderScreen('Dashboard', DashboardScreen, ['WebView']);
+}
+
+const requested = () => server.current.requests.map((r) => r.url);
+
+describe('DashboardScreen', () => {
+  beforeAll(() => silenceLog());
+  afterAll(() => silenceLog(false));
+  beforeEach(() => {
+    __resetPush();
+    (Linking.openURL as jest.Mock).mockClear();
+    server.current.requests.length = 0;
+    server.current.reply((path) =>
+      path.includes('category.php')
+        ? json([{ id: '10', name: 'Arcade', logo: '' }])
+        : json({ featured_game: [gameJson(1, 'Sky Hop')], category: [] }),
+    );
+  });
+
+  const selectedTabs = () =>
+    screen
+      .getAllByRole('tab')
+      .filter((t) => t.props.accessibilityState.selected)
+      .map((t) => t.props.accessibilityLabel);
+
+  it('creates a tab screen afresh each time its tab is chosen, and draws it again on a tap of the selected tab', async () => {
+    show();
+    await screen.findByText('Sky Hop');
+    expect(selectedTabs()).toEqual(['Home']);
+    expect(screen.getAllByTestId('tab-dot')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
+    await screen.findByText('Arcade');
+    // Home is not kept alive underneath.
+    expect(screen.queryByText('Sky Hop')).toBeNull();
+    expect(selectedTabs()).toEqual(['Categories']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await screen.findByText('Sky Hop');
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    await screen.findByText('Sky Hop');
+    expect(requested()).toEqual([
+      '/api/dashboard.php',
+      '/api/category.php',
+      '/api/dashboard.php',
+      '/api/dashboard.php',
+    ]);
+  });
+
+  it('the settings tab shows the settings list', async () => {
+    show();
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    expect(await screen.findByRole('button', { name: 'Rate Us' })).toBeTruthy();
+  });
+
+  const store = `https://${buildSettings.playStoreHost}/store/apps/details?id=com.some.game`;
+  it.each([
+    ['a market link', 'market://details?id=com.some.game', true],
+    ['a store web page', store, true],
+    ['a game page', 'https://games.example/play/7', false],
+    // A plain, case-sensitive substring test.
+    [
+      'an upper-case store host',
+      store.replace(buildSettings.playStoreHost, buildSettings.playStoreHost.toUpperCase()),
+      false,
+    ],
+  ])(
+    'a tapped notification with %s: store links to the platform on Android only, the rest to the player',
+    async (_name, url, isStore) => {
+      show();
+      await settle();
+      act(() => __click(url));
+      await settle();
+      if (isStore && isAndroid()) {
+        expect(Linking.openURL).toHaveBeenCalledWith(url);
+        expect(screen.queryByTestId('probe-WebView')).toBeNull();
+      } else {
+        expect(Linking.openURL).not.toHaveBeenCalled();
+        expect(probeParams(screen.getByTestId('probe-WebView').props.children)).toMatchObject({
+          url,
+          isGame: false,
+        });
+      }
+    },
+  );
+
+  it.each([[null], [undefined], [''], ['null']])(
+    'a notification with launch address %j opens nothing',
+    async (url) => {
+      show();
+      await settle();
+      act(() => __click(url));
+      await settle();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('probe-WebView')).toBeNull();
+    },
+  );
+
+  it('installs no handler on the web', async () => {
+    const os = Platform.OS;
+    (Platform as { OS: string }).OS = 'web';
+    (OneSignal.Notifications.addEventListener as jest.Mock).mockClear();
+    try {
+      show();
+      await settle();
+      expect(OneSignal.Notifications.addEventListener).not.toHaveBeenCalled();
+    } finally {
+      (Platform as { OS: string }).OS = os;
+    }
+  });
+});

@@ -1,0 +1,139 @@
+// The four tabs and the answer to a tapped push notification. One tab screen lives at a time: the
+// body is keyed by the tab, so choosing a tab creates its screen afresh and drops the previous one.
+import { AntDesign, Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { brandColor, currentTheme, unselectedTabColor } from '@/app/AppTheme';
+import { buildSettings } from '@/app/buildSettings';
+import { setOpenedHandler } from '@/platform/push';
+import { isAndroid, isMobile } from '@/ui/device';
+import { launch } from '@/ui/navigation';
+import { isEmptyOrNull } from '@/ui/strings';
+import { boxDecorationWithShadowWidget } from '@/ui/styles';
+
+import { CategoryScreen } from './CategoryScreen';
+import { FavouriteScreen } from './FavouriteScreen';
+import { HomeScreen } from './HomeScreen';
+import { SettingScreen } from './SettingScreen';
+import { openUrlQuietly } from './storedPage';
+
+// A tap on the selected tab changes drawKey: the tab screen draws (and requests) again.
+export type TabScreenProps = { drawKey?: number };
+
+type Tab = {
+  label: string;
+  screen: ComponentType<TabScreenProps>;
+  icon: (colour: string) => React.ReactNode;
+};
+
+const ICON_SIZE = 24;
+
+export const tabs: Tab[] = [
+  {
+    label: 'Home',
+    screen: HomeScreen,
+    icon: (c) => <AntDesign name="home" size={ICON_SIZE} color={c} />,
+  },
+  {
+    label: 'Categories',
+    screen: CategoryScreen,
+    icon: (c) => (
+      <MaterialCommunityIcons name="view-dashboard-outline" size={ICON_SIZE} color={c} />
+    ),
+  },
+  {
+    label: 'Favourites',
+    screen: FavouriteScreen,
+    icon: (c) => <MaterialIcons name="favorite-border" size={ICON_SIZE} color={c} />,
+  },
+  {
+    label: 'Settings',
+    screen: SettingScreen,
+    icon: (c) => <Feather name="settings" size={ICON_SIZE} color={c} />,
+  },
+];
+
+// Store links leave for the platform on Android only; iOS opens every link in the player.
+export function openNotificationUrl(url: string | null | undefined): void {
+  if (url === null || url === undefined || isEmptyOrNull(url)) return;
+  if (isAndroid() && (url.includes('market://') || url.includes(buildSettings.playStoreHost))) {
+    openUrlQuietly(url);
+    return;
+  }
+  void launch({ name: 'WebView', params: { url, isGame: false } });
+}
+
+export const DashboardScreen = observer(function DashboardScreen() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [drawKey, setDrawKey] = useState(0);
+  const theme = currentTheme();
+
+  useEffect(() => {
+    // Installed once and never removed: the dashboard lives for the rest of the run.
+    if (isMobile()) setOpenedHandler(openNotificationUrl);
+  }, []);
+
+  const choose = (index: number) => {
+    if (index === currentIndex) setDrawKey((k) => k + 1);
+    else setCurrentIndex(index);
+  };
+
+  const Page = tabs[currentIndex].screen;
+  // No selected colour of our own: the toolkit's default, the scheme's primary in the light look
+  // and its secondary (white) in the dark.
+  const selectedColour = theme.dark ? theme.scheme.secondary : theme.scheme.primary;
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      testID="dashboard"
+    >
+      <View style={styles.body} key={currentIndex}>
+        <Page drawKey={drawKey} />
+      </View>
+      <View
+        style={[styles.bar, { backgroundColor: theme.scaffoldBackgroundColor }]}
+        accessibilityRole="tablist"
+      >
+        {tabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          return (
+            <Pressable
+              key={tab.label}
+              onPress={() => choose(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              style={styles.item}
+              testID={'tab-' + index}
+            >
+              {tab.icon(selected ? selectedColour : unselectedTabColor)}
+              {selected ? (
+                <View
+                  testID="tab-dot"
+                  style={[
+                    styles.dot,
+                    boxDecorationWithShadowWidget({
+                      backgroundColor: brandColor,
+                      boxShape: 'circle',
+                    }),
+                  ]}
+                />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bar: { flexDirection: 'row', height: 56, elevation: 8 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 5, height: 5, marginTop: 4 },
+});
