@@ -6,4 +6,4 @@ cd "$(dirname "$0")/.."
 
 echo "Building the web app into dist/web ..."
 bash scripts/build-web.sh dist/web
-exec npx tsx server/main.ts --web-root dist/web "$@"
+exec node --import tsx server/main.ts --web-root dist/web "$@"
