@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking, Platform, View } from 'react-native';
+
+import { Category } from '@/catalogue/records';
+import { silenceLog } from '@/platform/log';
+import { MemoryStorage } from '@/state/memoryStorage';
+import { openSharedPreferences } from '@/state/sharedPref';
+import { wishListStore } from '@/state/WishListStore';
+import * as navigation from '@/ui/navigation';
+
+import { GameGrid } from './GameGrid';
+import { HorizontalList } from './HorizontalList';
+import { ItemWidget, openGame } from './ItemWidget';
+
+const setOS = (os: string) => ((Platform as { OS: string }).OS = os);
+const game = (over: Partial<Category> = {}) =>
+  new Category({ id: '7', name: 'Space Race', logo: 'https://img.example.com/7.png', url: 'https://g.example.com/7', ...over });
+
+beforeAll(() => silenceLog());
+beforeEach(async () => {
+  setOS('android');
+  await openSharedPreferences(new MemoryStorage());
+  act(() => {
+    wishListStore.wishList = [];
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ItemWidget', () => {
+  it.each([
+    ['  Tom &amp; Jerry ', 'Tom & Jerry'],
+    ['<b>Bold</b> Run', 'Bold Run'],
+    [undefined, ''],
+  ])('caption of %p is %p', (name, want) => {
+    render(<ItemWidget data={game({ name })} />);
+    expect(screen.getByTestId('game-tile').props.accessibilityLabel).toBe(want);
+    expect(screen.getByText(want)).toBeTruthy();
+  });
+
+  it('a tap on the tile runs onTap, not the heart', () => {
+    const onTap = jest.fn();
+    render(<ItemWidget data={game()} onTap={onTap} />);
+    fireEvent.press(screen.getByTestId('game-tile'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(wishListStore.wishList).toHaveLength(0);
+  });
+
+  it('the heart toggles the favourite and every tile of the game follows', async () => {
+    const g = game();
+    render(
+      <View>
+        <ItemWidget data={g} />
+        <ItemWidget data={game()} />
+      </View>,
+    );
+    expect(screen.getAllByLabelText('Add to favourites')).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getAllByTestId('favourite-marker')[0]));
+    expect(screen.getAllByLabelText('Remove from favourites')).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getAllByTestId('favourite-marker')[1]));
+    expect(screen.getAllByLabelText('Add to favourites')).toHaveLength(2);
+  });
+
+  it('without a logo shows the heart alone, no picture', () => {
+    render(<ItemWidget data={game({ logo: '' })} />);
+    expect(screen.getByTestId('favourite-marker')).toBeTruthy();
+    expect(screen.queryByTestId('cached-image')).toBeNull();
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+});
+
+describe('openGame', () => {
+  it.each([
+    ['android', 'market://details?id=x', 'store'],
+    ['android', 'https://play.google.com/store/apps/details?id=x', 'store'],
+    ['android', 'https://g.example.com/1', 'player'],
+    ['ios', 'market://details?id=x', 'player'],
+    ['ios', 'https://play.google.com/store/apps/details?id=x', 'player'],
+    ['android', '', 'nothing'],
+    ['ios', undefined, 'nothing'],
+  ])('%s %p goes to the %s', async (os, url, want) => {
+    setOS(os);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    const launch = jest.spyOn(navigation, 'launch').mockResolvedValue(undefined);
+    await openGame(game({ url }));
+    expect({ store: openURL.mock.calls.length, player: launch.mock.calls.length }).toEqual({
+      store: want === 'store' ? 1 : 0,
+      player: want === 'player' ? 1 : 0,
+    });
+    if (want === 'player') expect(launch).toHaveBeenCalledWith({ name: 'WebView', params: { url, isGame: true } });
+  });
+});
+
+describe('virtualised lists', () => {
+  const many = Array.from({ length: 10_000 }, (_, i) => game({ id: String(i), name: `Game ${i}` }));
+
+  it('a grid of 10,000 mounts at most 60 tiles, header included', () => {
+    render(<GameGrid games={many} header={<View testID="grid-header" />} />);
+    const tiles = screen.getAllByTestId('game-tile');
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.length).toBeLessThanOrEqual(60);
+    expect(screen.getByTestId('grid-header')).toBeTruthy();
+  });
+
+  it('a row of 10,000 mounts at most 60 tiles', () => {
+    render(<HorizontalList itemCount={many.length} itemBuilder={(i) => <ItemWidget data={many[i]} />} padding={{ left: 16, right: 16 }} />);
+    const tiles = screen.getAllByTestId('game-tile');
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.length).toBeLessThanOrEqual(60);
+  });
+
+  it('an empty row renders no items', () => {
+    render(<HorizontalList itemCount={0} itemBuilder={() => null} padding={{ top: 4, bottom: 4 }} />);
+    expect(screen.queryAllByTestId('game-tile')).toHaveLength(0);
+  });
+});

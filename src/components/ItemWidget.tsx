@@ -1,0 +1,100 @@
+// The game tile: picture with the favourite heart over its corner, the name beneath. Every list
+// of games is made of it, and tapping it runs the one game-opening action.
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
+
+import { favouriteHeartColor } from '@/app/AppTheme';
+import { buildSettings } from '@/app/buildSettings';
+import type { Category } from '@/catalogue/records';
+import { openUrl } from '@/platform/urls';
+import { wishListStore } from '@/state/WishListStore';
+import { parseHtmlStringWidget } from '@/ui/commons';
+import { getItemHeight, getItemWidth, isAndroid } from '@/ui/device';
+import { launch } from '@/ui/navigation';
+import { isEmptyOrNull } from '@/ui/strings';
+import { boxDecorationWithShadowWidget, cardColor, iconColor, primaryTextStyle } from '@/ui/styles';
+import { cachedImage } from '@/ui/widgets';
+
+// Store addresses go to the store on Android; everything else, and every address on iOS, plays here.
+export async function openGame(data: Category): Promise<void> {
+  const url = data.url;
+  if (isEmptyOrNull(url)) return;
+  if (isAndroid() && (url!.includes('market://') || url!.includes(buildSettings.playStoreHost))) {
+    await openUrl(url!).catch(() => {});
+    return;
+  }
+  await launch({ name: 'WebView', params: { url, isGame: true } });
+}
+
+// '#RRGGBB' at the given opacity; any other colour form is kept as it is.
+function withOpacity(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return color;
+  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16));
+  return `rgba(${r},${g},${b},${opacity})`;
+}
+
+const FavouriteMarker = observer(function FavouriteMarker({ data }: { data: Category }) {
+  const favourite = wishListStore.isItemInWishlist(data.id);
+  const box: ViewStyle = {
+    padding: 6,
+    backgroundColor: withOpacity(cardColor(), 0.8),
+    borderTopLeftRadius: 6,
+    borderBottomRightRadius: 6,
+    boxShadow: boxDecorationWithShadowWidget().boxShadow,
+  };
+  return (
+    <Pressable
+      onPress={() => void wishListStore.addToWishList(data)}
+      android_ripple={{ borderless: false }}
+      accessibilityRole="button"
+      accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+      accessibilityState={{ selected: favourite }}
+      testID="favourite-marker"
+      style={box}
+    >
+      <MaterialIcons
+        name={favourite ? 'favorite' : 'favorite-border'}
+        size={20}
+        color={favourite ? favouriteHeartColor : iconColor()}
+      />
+    </Pressable>
+  );
+});
+
+export interface ItemWidgetProps {
+  data: Category;
+  onTap?: () => void;
+}
+
+export const ItemWidget = observer(function ItemWidget({ data, onTap }: ItemWidgetProps) {
+  const w = getItemWidth();
+  const h = getItemHeight();
+  const name = parseHtmlStringWidget((data.name ?? '').trim());
+  const hasLogo = !isEmptyOrNull(data.logo);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="game-tile"
+      style={{ width: w, alignItems: 'center' }}
+    >
+      {hasLogo ? (
+        <View style={{ width: w, height: h }}>
+          <View style={{ width: w, height: h, borderRadius: 6, overflow: 'hidden' }}>{cachedImage(data.logo, h, w)}</View>
+          <View style={{ position: 'absolute', right: 0, bottom: 0 }}>
+            <FavouriteMarker data={data} />
+          </View>
+        </View>
+      ) : (
+        <View style={{ width: w, alignItems: 'flex-end' }}>
+          <FavouriteMarker data={data} />
+        </View>
+      )}
+      <Text style={[primaryTextStyle(), { marginTop: 8, paddingHorizontal: 4, textAlign: 'center' }]}>{name}</Text>
+    </Pressable>
+  );
+});
