@@ -1,0 +1,215 @@
+import { Platform, ScrollView, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { OneSignal } from 'react-native-onesignal';
+import { __setConnectivity } from '@react-native-community/netinfo';
+import { runInAction } from 'mobx';
+
+import { Category } from '@/catalogue/records';
+import { captureLog, silenceLog } from '@/platform/log';
+import { appStore } from '@/state/AppStore';
+import { MemoryStorage } from '@/state/memoryStorage';
+import {
+  getStringAsync,
+  openSharedPreferences,
+  setValue,
+  THEME_MODE_INDEX,
+  WISHLIST_ITEM_LIST,
+} from '@/state/sharedPref';
+import { wishListStore } from '@/state/WishListStore';
+import { primaryTextStyle, secondaryTextStyle } from '@/ui/styles';
+
+import { AppTheme } from './AppTheme';
+import { AppRoot, MyApp, startUp } from './main';
+
+beforeAll(() => silenceLog());
+
+const initialize = OneSignal.initialize as jest.Mock;
+
+const record = JSON.stringify(new Category({ id: '12', name: 'Maze' }).toJson());
+
+async function storedWith(values: Record<string, unknown>): Promise<MemoryStorage> {
+  const storage = new MemoryStorage();
+  await openSharedPreferences(storage);
+  for (const [key, value] of Object.entries(values)) await setValue(key, value);
+  return storage;
+}
+
+beforeEach(() => {
+  runInAction(() => (wishListStore.wishList = []));
+  initialize.mockReset();
+});
+
+function withPlatform(os: string) {
+  const original = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  return () => Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+}
+
+describe('start-up', () => {
+  it('runs its steps in order: preferences, favourites, push, look, then the root', async () => {
+    const storage = await storedWith({ [WISHLIST_ITEM_LIST]: `[${record}]`, [THEME_MODE_INDEX]: 1 });
+    void appStore.setDarkMode(false);
+    const seen: string[] = [];
+    initialize.mockImplementation(() => {
+      seen.push(`push: ${wishListStore.wishList.length} favourites, dark ${appStore.isDarkModeOn}`);
+    });
+    await startUp({ storage, mount: () => seen.push(`mount: dark ${appStore.isDarkModeOn}`) });
+    expect(seen).toEqual(['push: 1 favourites, dark false', 'mount: dark true']);
+    expect(OneSignal.setConsentGiven).toHaveBeenCalledWith(true);
+    expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+  ])('theme index %d starts with dark %s and its text colours', async (index, dark) => {
+    void appStore.setDarkMode(!dark);
+    await startUp({ storage: await storedWith({ [THEME_MODE_INDEX]: index }), mount: () => {} });
+    expect(appStore.isDarkModeOn).toBe(dark);
+    expect(primaryTextStyle().color).toBe(dark ? '#FFFFFF' : '#2E3033');
+    expect(secondaryTextStyle().color).toBe(dark ? '#EAEAEA' : '#757575');
+  });
+
+  it('makes no push call off the phones', async () => {
+    const restore = withPlatform('web');
+    try {
+      await startUp({ storage: await storedWith({}), mount: () => {} });
+    } finally {
+      restore();
+    }
+    expect(OneSignal.initialize).not.toHaveBeenCalled();
+  });
+
+  it('goes on when the push registration fails, and logs it', async () => {
+    initialize.mockImplementation(() => {
+      throw new Error('no push today');
+    });
+    const mount = jest.fn();
+    const log = captureLog();
+    await startUp({ storage: await storedWith({}), mount });
+    log.stop();
+    expect(mount).toHaveBeenCalledTimes(1);
+    expect(log.lines.some((l) => l.includes('no push today'))).toBe(true);
+  });
+
+  it.each([
+    ['JSON null', ' null', 0],
+    ['an object', '{}', 0],
+    ['no records', '[1,"a",null]', 0],
+    ['a truncated array', `[${record},${record.slice(0, 15)}`, 0],
+    ['1 MB of junk', '#'.repeat(1 << 20), 0],
+    ['a good list', `[${record}]`, 1],
+  ])('a cold start with %s stored reaches the first screen', async (_case, text, favourites) => {
+    const storage = await storedWith({ [WISHLIST_ITEM_LIST]: text });
+    const mount = jest.fn();
+    await startUp({ storage, mount });
+    expect(mount).toHaveBeenCalledTimes(1);
+    render(<MyApp />);
+    expect(await screen.findByText('Pixora')).toBeTruthy();
+    expect(wishListStore.wishList).toHaveLength(favourites);
+    expect(getStringAsync(WISHLIST_ITEM_LIST)).toBe(text);
+  });
+
+  it('the registered root draws nothing until start-up mounts the app', async () => {
+    const storage = await storedWith({});
+    render(<AppRoot />);
+    expect(screen.toJSON()).toBeNull();
+    await act(() => startUp({ storage }));
+    expect(await screen.findByText('Pixora')).toBeTruthy();
+  });
+});
+
+describe('MyApp', () => {
+  it('follows the dark flag with the whole theme', async () => {
+    void appStore.setDarkMode(false);
+    render(<MyApp />);
+    const root = () => screen.getByTestId('my-app');
+    expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
+    await act(() => appStore.setDarkMode(true));
+    expect(root()).toHaveStyle({ backgroundColor: '#090909' });
+    await act(() => appStore.setDarkMode(false));
+    expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
+  });
+
+  it('subscribes to connectivity when created', () => {
+    runInAction(() => (wishListStore.isNetworkAvailable = false));
+    render(<MyApp />);
+    expect(wishListStore.isNetworkAvailable).toBe(false);
+    act(() => __setConnectivity('cellular'));
+    expect(wishListStore.isNetworkAvailable).toBe(true);
+    act(() => __setConnectivity('none'));
+    expect(wishListStore.isNetworkAvailable).toBe(false);
+  });
+
+  it('gives every scroll view the no-glow default', async () => {
+    await startUp({ storage: await storedWith({}), mount: () => {} });
+    render(
+      <ScrollView testID="list">
+        <Text>row</Text>
+      </ScrollView>,
+    );
+    expect(screen.getByTestId('list').props.overScrollMode).toBe('never');
+  });
+});
+
+describe('AppTheme', () => {
+  it.each([
+    ['scaffoldBackgroundColor', '#FCFDFD', '#090909'],
+    ['primaryColor', '#073E4F', '#212121'],
+    ['iconColor', '#000000', '#FFFFFF'],
+    ['dividerColor', '#EAEAEA', 'rgba(255,255,255,0.24)'],
+    ['cardColor', '#FFFFFF', '#424242'],
+    ['errorColor', '#F44336', '#F44336'],
+    ['fontFamily', 'Poppins', 'Poppins'],
+  ] as const)('%s is %s light and %s dark', (key, light, dark) => {
+    expect([AppTheme.lightTheme[key], AppTheme.darkTheme[key]]).toEqual([light, dark]);
+  });
+
+  it('has the two colour schemes', () => {
+    expect(AppTheme.lightTheme.scheme).toEqual({
+      brightness: 'light',
+      primary: '#073E4F',
+      onPrimary: '#FFFFFF',
+      secondary: '#FFFFFF',
+      onSecondary: '#000000',
+      error: '#F44336',
+      onError: '#FF5252',
+      background: '#FFFFFF',
+      onBackground: '#000000',
+      surface: '#FFFFFF',
+      onSurface: '#000000',
+    });
+    expect(AppTheme.darkTheme.scheme).toEqual({
+      brightness: 'dark',
+      primary: '#073E4F',
+      onPrimary: '#000000',
+      secondary: '#FFFFFF',
+      onSecondary: '#FFFFFF',
+      error: '#F44336',
+      onError: '#FF5252',
+      background: '#000000',
+      onBackground: '#FFFFFF',
+      surface: '#000000',
+      onSurface: '#FFFFFF',
+    });
+  });
+
+  it('styles check boxes in the light theme only', () => {
+    expect(AppTheme.lightTheme.checkbox).toEqual({
+      fillColor: '#073E4F',
+      checkColor: '#FFFFFF',
+      padded: true,
+      borderRadius: 20,
+    });
+    expect(AppTheme.darkTheme.checkbox).toBeUndefined();
+  });
+
+  it('maps each weight to its own face', () => {
+    expect(Object.values(AppTheme.lightTheme.fonts).map((f) => f.fontFamily)).toEqual([
+      'Poppins_400Regular',
+      'Poppins_500Medium',
+      'Poppins_700Bold',
+      'Poppins_700Bold',
+    ]);
+  });
+});

@@ -1,0 +1,152 @@
+// Start-up and the root of the app. Start-up runs its steps in a fixed order and never stops on
+// a failing one: each failure is logged and the next step runs, so the first screen is reached.
+import { useEffect, useSyncExternalStore } from 'react';
+import { Appearance, ScrollView, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { observer } from 'mobx-react-lite';
+
+import { AppTheme, poppinsFaces } from '@/app/AppTheme';
+import { buildSettings } from '@/app/buildSettings';
+import '@/app/screens';
+import { log, logOnce } from '@/platform/log';
+import { lockPortrait } from '@/platform/orientation';
+import { askPermission, grantConsent, registerPush } from '@/platform/push';
+import { ToastHost } from '@/platform/toast';
+import { appStore } from '@/state/AppStore';
+import { MemoryStorage } from '@/state/memoryStorage';
+import { getIntAsync, openSharedPreferences, THEME_MODE_INDEX, type AsyncStorageLike } from '@/state/sharedPref';
+import { wishListStore } from '@/state/WishListStore';
+import { isMobile, isWeb } from '@/ui/device';
+import { AppNavigationContainer } from '@/ui/navigation';
+
+// The scroll behaviour of every scroll view (lists included): no Android overscroll glow; iOS
+// keeps its bounce, which this prop does not touch.
+export const SBehavior = { overScrollMode: 'never' } as const;
+
+type ClassLike = { prototype?: { isReactComponent?: unknown }; defaultProps?: Record<string, unknown> };
+
+// React 19 reads defaultProps on classes only; ScrollView's export is a thin function around
+// its class, so the class is found through the element it returns.
+function scrollViewClass(): ClassLike | null {
+  const exported = ScrollView as unknown as ClassLike & ((props: object) => { type?: ClassLike } | null);
+  if (exported.prototype?.isReactComponent) return exported;
+  try {
+    const inner = exported({})?.type;
+    if (inner?.prototype?.isReactComponent) return inner;
+  } catch {
+    // not a plain function on this platform
+  }
+  return null;
+}
+
+export function applyScrollBehaviour(): boolean {
+  if (isWeb()) return false;
+  const target = scrollViewClass();
+  if (!target) {
+    logOnce('scroll-behaviour', 'Scroll views keep their own overscroll here');
+    return false;
+  }
+  target.defaultProps = { ...target.defaultProps, ...SBehavior };
+  return true;
+}
+
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    log(`Start-up step "${name}" failed: ${String(e)}`);
+  }
+}
+
+export type StartUpOptions = {
+  storage?: AsyncStorageLike;
+  mount?: () => void;
+};
+
+export async function startUp(opts: StartUpOptions = {}): Promise<void> {
+  // 1. the toolkit: scroll default, page language; fonts load alongside the steps below
+  applyScrollBehaviour();
+  if (isWeb() && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+  const fonts = step('fonts', () => Font.loadAsync(poppinsFaces));
+
+  // 2. preferences; without them the app runs on an empty store for this run
+  await step('preferences', async () => {
+    try {
+      await openSharedPreferences(opts.storage);
+    } catch (e) {
+      await openSharedPreferences(new MemoryStorage());
+      throw e;
+    }
+  });
+
+  // 3. favourites
+  await step('favourites', () => wishListStore.restoreWishList());
+
+  // 4. push, on phones only; a failing registration does not stop the start
+  if (isMobile()) {
+    await step('push registration', () => registerPush(buildSettings.oneSignalAppId));
+    await step('push consent', () => grantConsent(true));
+    await step('push permission', () => askPermission());
+  }
+  await step('push switch', () => appStore.restoreNotificationSwitch());
+
+  // 5. the look; "System Default" takes the device's scheme once, now
+  await step('look', () => {
+    const index = getIntAsync(THEME_MODE_INDEX);
+    if (index === 0) void appStore.setDarkMode(false);
+    else if (index === 1) void appStore.setDarkMode(true);
+    else if (index === 2) void appStore.setDarkMode(Appearance.getColorScheme() === 'dark');
+  });
+
+  // 6. portrait only, then the root
+  await step('orientation', () => lockPortrait());
+  await fonts;
+  (opts.mount ?? mountMyApp)();
+}
+
+// The registered root draws nothing until start-up mounts MyApp: phones ask for the root as
+// soon as the bundle has run, before start-up has finished.
+let mounted = false;
+const mountListeners = new Set<() => void>();
+
+function mountMyApp(): void {
+  mounted = true;
+  for (const l of [...mountListeners]) l();
+}
+
+function subscribeMount(listener: () => void): () => void {
+  mountListeners.add(listener);
+  return () => mountListeners.delete(listener);
+}
+
+export function AppRoot() {
+  const isMounted = useSyncExternalStore(subscribeMount, () => mounted);
+  return isMounted ? <MyApp /> : null;
+}
+
+export function main(): Promise<void> {
+  registerRootComponent(AppRoot);
+  return startUp();
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// Without measured insets the provider would draw nothing until the first native report.
+const noInsets: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export const MyApp = observer(function MyApp() {
+  useEffect(() => wishListStore.subscribeConnectivity(), []);
+  const theme = appStore.isDarkModeOn ? AppTheme.darkTheme : AppTheme.lightTheme;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
+      <StatusBar style="light" />
+      <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="my-app">
+        <AppNavigationContainer theme={theme} />
+      </View>
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+});
