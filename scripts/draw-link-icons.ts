@@ -32,11 +32,6 @@ const roundedBox =
     return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
   };
 
-const union =
-  (...parts: Inside[]): Inside =>
-  (x, y) =>
-    parts.some((p) => p(x, y));
-
 const minus =
   (a: Inside, b: Inside): Inside =>
   (x, y) =>
@@ -63,24 +58,16 @@ function whatsapp(): Canvas {
   const c = new Canvas(S, S);
   const green: RGBA = [37, 190, 96, 255];
   c.fillShape(disc(70, 70, 68), green);
-  const bubble = union(disc(72, 66, 44), (x, y) => {
-    // The bubble's tail, pointing down-left.
-    const inTri = (px: number, py: number, pts: [number, number][]) => {
-      let inside = false;
-      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-        const [xi, yi] = pts[i];
-        const [xj, yj] = pts[j];
-        if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    };
-    return inTri(x, y, [
+  c.circle(72, 66, 44, white);
+  // The bubble's tail, pointing down-left.
+  c.polygon(
+    [
       [34, 88],
       [24, 120],
       [58, 104],
-    ]);
-  });
-  c.fillShape(bubble, white);
+    ],
+    white,
+  );
   // Handset: a thick quarter-and-a-bit arc with round ends.
   const handset: Inside = (x, y) => {
     const dx = x - 74;

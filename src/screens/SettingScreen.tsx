@@ -41,6 +41,24 @@ export function rateApp(): void {
     .catch((e: unknown) => log('Opening the store failed: ' + String(e)));
 }
 
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+// The two toasts are spelled differently, as they always have been.
+const storedPageRows: { key: string; title: string; icon: IconName; emptyText: string }[] = [
+  {
+    key: PRIVACY_POLICY_PREF,
+    title: 'Privacy Policy',
+    icon: 'privacy-tip',
+    emptyText: 'Url is empty',
+  },
+  {
+    key: TERMS_AND_CONDITION_PREF,
+    title: 'Terms and Conditions',
+    icon: 'description',
+    emptyText: 'Url is Empty',
+  },
+];
+
 export interface SettingScreenProps {
   // A tap on the selected tab; this screen re-reads its stored values on every render anyway.
   drawKey?: number;
@@ -56,11 +74,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
     startFacebookAds();
   }, []);
 
-  const showPrivacy = !isEmptyOrNull(getStringAsync(PRIVACY_POLICY_PREF));
-  const showTerms = !isEmptyOrNull(getStringAsync(TERMS_AND_CONDITION_PREF));
-  const icon = (name: React.ComponentProps<typeof MaterialIcons>['name']) => (
-    <MaterialIcons name={name} size={24} color={theme.iconColor} />
-  );
+  const icon = (name: IconName) => <MaterialIcons name={name} size={24} color={theme.iconColor} />;
   const divider = (
     <View
       style={[styles.divider, { backgroundColor: theme.dividerColor }]}
@@ -106,22 +120,19 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
         />
         {divider}
         <SettingItemWidget title="Rate Us" leading={icon('star-border')} onTap={rateApp} />
-        {showPrivacy ? divider : null}
-        {showPrivacy ? (
-          <SettingItemWidget
-            title="Privacy Policy"
-            leading={icon('privacy-tip')}
-            onTap={() => openStoredPage(PRIVACY_POLICY_PREF, 'Url is empty')}
-          />
-        ) : null}
-        {showTerms ? divider : null}
-        {showTerms ? (
-          <SettingItemWidget
-            title="Terms and Conditions"
-            leading={icon('description')}
-            onTap={() => openStoredPage(TERMS_AND_CONDITION_PREF, 'Url is Empty')}
-          />
-        ) : null}
+        {storedPageRows.map((row) =>
+          // A row without its stored page is left out together with its divider.
+          isEmptyOrNull(getStringAsync(row.key)) ? null : (
+            <React.Fragment key={row.key}>
+              {divider}
+              <SettingItemWidget
+                title={row.title}
+                leading={icon(row.icon)}
+                onTap={() => openStoredPage(row.key, row.emptyText)}
+              />
+            </React.Fragment>
+          ),
+        )}
         {divider}
         <SettingItemWidget
           title="About Us"
