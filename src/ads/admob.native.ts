@@ -3,6 +3,9 @@
 import { createElement, type ReactElement } from 'react';
 
 import { logOnce } from '../platform/log';
+import type { InterstitialEvents, InterstitialHandle } from './admob.types';
+
+export type { InterstitialEvents, InterstitialHandle } from './admob.types';
 
 type Sdk = typeof import('react-native-google-mobile-ads');
 
@@ -30,19 +33,6 @@ function sdk(): Sdk | null {
   return cached;
 }
 
-export interface InterstitialEvents {
-  onLoaded(): void;
-  onError(error: unknown): void;
-  onOpened(): void;
-  onClosed(): void;
-}
-
-export interface InterstitialHandle {
-  load(): void;
-  show(): Promise<void>;
-  dispose(): void;
-  toString(): string;
-}
 
 export function createInterstitial(unitId: string, events: InterstitialEvents): InterstitialHandle | null {
   const s = sdk();

@@ -1,19 +1,10 @@
 // The web has no AdMob: banners render nothing and interstitials do nothing.
 import type { ReactElement } from 'react';
 
-export interface InterstitialEvents {
-  onLoaded(): void;
-  onError(error: unknown): void;
-  onOpened(): void;
-  onClosed(): void;
-}
+import type { InterstitialEvents, InterstitialHandle } from './admob.types';
 
-export interface InterstitialHandle {
-  load(): void;
-  show(): Promise<void>;
-  dispose(): void;
-  toString(): string;
-}
+export type { InterstitialEvents, InterstitialHandle } from './admob.types';
+
 
 export function createInterstitial(_unitId: string, _events: InterstitialEvents): InterstitialHandle | null {
   return null;

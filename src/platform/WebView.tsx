@@ -1,23 +1,12 @@
 // The game player's web view on Android and iOS, over react-native-webview.
-import React, { useImperativeHandle, useRef, type Ref } from 'react';
+import React, { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-export interface PlayerWebViewHandle {
-  // Loads an address as the page's own navigation would.
-  navigate(url: string): void;
-}
+import type { PlayerWebViewProps } from './PlayerWebView.types';
 
-export interface PlayerWebViewProps {
-  source: string;
-  userAgent: string;
-  onShouldStart(request: { url: string; isTopFrame: boolean }): boolean;
-  onOpenWindow(url: string): void;
-  onLoadStart(url: string): void;
-  onLoadEnd(): void;
-  onLoadError(): void;
-  ref?: Ref<PlayerWebViewHandle>;
-}
+export type { PlayerWebViewHandle, PlayerWebViewProps } from './PlayerWebView.types';
+
 
 // Every address goes through onShouldStart: with the library's default (http and https only) it
 // would open tel:, market: and the rest by itself without asking.

@@ -1,22 +1,12 @@
 // The game player's web view in a browser: an <iframe>. Its inner navigations cannot be seen, so
 // the screen decides on the opened address only; load events drive the indicator.
-import React, { createElement, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import React, { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-export interface PlayerWebViewHandle {
-  navigate(url: string): void;
-}
+import type { PlayerWebViewProps } from './PlayerWebView.types';
 
-export interface PlayerWebViewProps {
-  source: string;
-  userAgent: string;
-  onShouldStart(request: { url: string; isTopFrame: boolean }): boolean;
-  onOpenWindow(url: string): void;
-  onLoadStart(url: string): void;
-  onLoadEnd(): void;
-  onLoadError(): void;
-  ref?: Ref<PlayerWebViewHandle>;
-}
+export type { PlayerWebViewHandle, PlayerWebViewProps } from './PlayerWebView.types';
+
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' };
 

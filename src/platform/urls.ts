@@ -1,7 +1,9 @@
 // The platform's URL services on Android and iOS.
 import { Linking } from 'react-native';
 
-import { buildSettings } from '../app/buildSettings';
+import { storeWebPage } from './storePage';
+
+export { storeWebPage };
 
 export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
@@ -9,10 +11,6 @@ export async function canOpenUrl(url: string): Promise<boolean> {
 
 export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
-}
-
-export function storeWebPage(androidPackage: string): string {
-  return `https://${buildSettings.playStoreHost}/store/apps/details?id=${encodeURIComponent(androidPackage)}`;
 }
 
 // The store app when there is one, its web page otherwise.

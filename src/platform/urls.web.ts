@@ -1,5 +1,7 @@
 // In a browser every address handed to another app opens in a new tab.
-import { buildSettings } from '../app/buildSettings';
+import { storeWebPage } from './storePage';
+
+export { storeWebPage };
 
 export async function canOpenUrl(_url: string): Promise<boolean> {
   return true;
@@ -7,10 +9,6 @@ export async function canOpenUrl(_url: string): Promise<boolean> {
 
 export async function openUrl(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener,noreferrer');
-}
-
-export function storeWebPage(androidPackage: string): string {
-  return `https://${buildSettings.playStoreHost}/store/apps/details?id=${encodeURIComponent(androidPackage)}`;
 }
 
 export async function openStorePage(androidPackage: string): Promise<void> {

@@ -1,0 +1,18 @@
+// What the game player needs of a web view, on every platform.
+import type { Ref } from 'react';
+
+export interface PlayerWebViewHandle {
+  // Loads an address as the page's own navigation would.
+  navigate(url: string): void;
+}
+
+export interface PlayerWebViewProps {
+  source: string;
+  userAgent: string;
+  onShouldStart(request: { url: string; isTopFrame: boolean }): boolean;
+  onOpenWindow(url: string): void;
+  onLoadStart(url: string): void;
+  onLoadEnd(): void;
+  onLoadError(): void;
+  ref?: Ref<PlayerWebViewHandle>;
+}

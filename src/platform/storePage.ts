@@ -1,0 +1,6 @@
+// The store's web page of an Android package.
+import { buildSettings } from '../app/buildSettings';
+
+export function storeWebPage(androidPackage: string): string {
+  return `https://${buildSettings.playStoreHost}/store/apps/details?id=${encodeURIComponent(androidPackage)}`;
+}
