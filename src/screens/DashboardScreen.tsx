@@ -2,8 +2,9 @@
 // body is keyed by the tab, so choosing a tab creates its screen afresh and drops the previous one.
 import { AntDesign, Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brandColor, currentTheme, unselectedTabColor } from '@/app/AppTheme';
 import { buildSettings } from '@/app/buildSettings';
@@ -69,6 +70,8 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [drawKey, setDrawKey] = useState(0);
   const theme = currentTheme();
+  // The bar stays clear of the home indicator; outside a provider (some tests) it sits at the edge.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
     // Installed once and never removed: the dashboard lives for the rest of the run.
@@ -94,7 +97,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
         <Page drawKey={drawKey} />
       </View>
       <View
-        style={[styles.bar, { backgroundColor: theme.scaffoldBackgroundColor }]}
+        style={[
+          styles.bar,
+          { backgroundColor: theme.scaffoldBackgroundColor, paddingBottom: bottomInset },
+        ]}
         accessibilityRole="tablist"
       >
         {tabs.map((tab, index) => {
@@ -133,7 +139,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  bar: { flexDirection: 'row', height: 56, elevation: 8 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', elevation: 8 },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 5, height: 5, marginTop: 4 },
 });
