@@ -7,7 +7,6 @@ import type { PlayerWebViewProps } from './PlayerWebView.types';
 
 export type { PlayerWebViewHandle, PlayerWebViewProps } from './PlayerWebView.types';
 
-
 // Every address goes through onShouldStart: with the library's default (http and https only) it
 // would open tel:, market: and the rest by itself without asking.
 const ALL_ORIGINS = ['*'];
