@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { appStore } from '@/state/AppStore';
+
+import { boxDecorationRoundedWithShadowWidget, defaultBoxShadow, primaryTextStyle, radiusWidget } from './styles';
+import { cachedImage, inputDecoration, mProgress, noDataWidget } from './widgets';
+
+describe('cachedImage', () => {
+  it.each([
+    ['absent', undefined, 'image-placeholder'],
+    ['empty', '', 'image-placeholder'],
+    ['the word null', 'null', 'image-placeholder'],
+    ['a shipped asset', 'asset/ic_logo.png', 'asset-image'],
+    ['an unknown asset path', 'asset/missing.png', 'image-placeholder'],
+    ['a web address', 'https://cdn.games.test/a.png', 'cached-image'],
+  ])('for %s shows %s', (_case, url, testID) => {
+    render(cachedImage(url, 80, 120));
+    expect(screen.getByTestId(testID)).toHaveStyle({ height: 80, width: 120 });
+  });
+
+  it('caches on disk, fades in, and falls back to the logo when loading fails', () => {
+    render(cachedImage('https://unreachable.test/x.png', 50, 50));
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.cachePolicy).toBe('disk');
+    expect(image.props.transition).toBe(300);
+    act(() => image.props.onError({ error: 'unreachable' }));
+    expect(screen.getByTestId('image-placeholder')).toHaveStyle({ borderRadius: 8 });
+  });
+});
+
+describe('look follows the dark flag', () => {
+  it.each([
+    [false, '#073E4F', '#FFFFFF', '#2E3033'],
+    [true, '#FFFFFF', '#424242', '#FFFFFF'],
+  ])('dark %s: spinner %s on card %s, text %s', async (dark, spinner, card, text) => {
+    await act(() => appStore.setDarkMode(dark));
+    render(mProgress());
+    expect(screen.getByTestId('m-progress-spinner').props.color).toBe(spinner);
+    expect(screen.getByTestId('m-progress-card')).toHaveStyle({ backgroundColor: card, borderRadius: 50 });
+    expect(primaryTextStyle().color).toBe(text);
+    expect(defaultBoxShadow()[0].color).toBe(dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)');
+    expect(inputDecoration().fillColor).toBe(dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.04)');
+  });
+});
+
+it('noDataWidget plays the bundled animation above its text', () => {
+  render(noDataWidget());
+  const animation = screen.getByTestId('no-data-animation');
+  expect(animation.props.source.layers.length).toBeGreaterThan(0);
+  expect(animation).toHaveStyle({ width: 100, height: 100 });
+  expect(screen.getByText('No data Found')).toBeTruthy();
+});
+
+it('corner helpers keep their fixed radii', () => {
+  expect(radiusWidget()).toEqual({ borderRadius: 8 });
+  expect(boxDecorationRoundedWithShadowWidget()).toMatchObject({ borderRadius: 6, backgroundColor: '#FFFFFF' });
+});
