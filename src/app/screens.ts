@@ -2,7 +2,9 @@
 // here when it is written.
 import { AboutUsScreen } from '@/screens/AboutUsScreen';
 import { DashboardScreen } from '@/screens/DashboardScreen';
+import { SearchScreen } from '@/screens/SearchScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { ViewAllScreen } from '@/screens/ViewAllScreen';
 import { WebViewScreen } from '@/screens/WebViewScreen';
 import { registerScreen } from '@/ui/navigation';
 
@@ -10,3 +12,5 @@ registerScreen('Splash', SplashScreen);
 registerScreen('Dashboard', DashboardScreen);
 registerScreen('AboutUs', AboutUsScreen);
 registerScreen('WebView', WebViewScreen);
+registerScreen('ViewAll', ViewAllScreen);
+registerScreen('Search', SearchScreen);

@@ -1,15 +1,12 @@
-import { __setConnectivity } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { probeParams, renderScreen } from '@/testing/screenHarness';
-import { catalogueJson, json, withCatalogueServer } from '@/testing/catalogue';
+import { catalogueJson, json, withCatalogueServer, failureCases } from '@/testing/catalogue';
 
 import { CategoryScreen } from './CategoryScreen';
 
 const server = withCatalogueServer();
-
-afterEach(() => __setConnectivity('wifi'));
 
 const categories = [
   { id: '3', name: 'Arcade', logo: '' },
@@ -39,12 +36,7 @@ describe('CategoryScreen', () => {
 
   it.each([
     ['an empty list', () => server.current.reply(json([])), 'No data Found'],
-    [
-      'a server error',
-      () => server.current.reply(json({ message: 'Maintenance' }, 500)),
-      'Maintenance',
-    ],
-    ['no connection', () => __setConnectivity('none', false), 'Your internet is not working'],
+    ...failureCases(server),
   ])('with %s shows %j', async (_, arrange, text) => {
     arrange();
     render(<CategoryScreen />);

@@ -1,5 +1,7 @@
 // Helpers for screen tests: catalogue replies in the server's JSON form and a real local server
 // answering them.
+import { __setConnectivity as setConnectivity } from '@react-native-community/netinfo';
+
 import { setBaseUrlForTests } from '@/catalogue/networkUtils';
 import { installRealFetch } from '@/catalogue/testing/realFetch';
 import { startServer, type Reply, type TestServer } from '@/catalogue/testing/server';
@@ -45,7 +47,8 @@ export function json(value: unknown, status = 200): Reply {
   };
 }
 
-// A server on 127.0.0.1 for the whole file, with Node's own fetch and the preference store open.
+// A server on 127.0.0.1 for the whole file, with Node's own fetch and the preference store open;
+// the connection is back on after each test.
 export function withCatalogueServer(): { current: TestServer } {
   const holder = {} as { current: TestServer };
   beforeAll(async () => {
@@ -54,9 +57,23 @@ export function withCatalogueServer(): { current: TestServer } {
     holder.current = await startServer();
     setBaseUrlForTests(holder.current.base);
   });
+  afterEach(() => setConnectivity('wifi'));
   afterAll(async () => {
     setBaseUrlForTests(undefined);
     await holder.current?.close();
   });
   return holder;
+}
+
+// The two failures every list screen shows as text: the server's message, and no connection
+// (back on after each test).
+export function failureCases(server: { current: TestServer }): [string, () => void, string][] {
+  return [
+    [
+      'a server error',
+      () => server.current.reply(json({ message: 'Maintenance' }, 500)),
+      'Maintenance',
+    ],
+    ['no connection', () => setConnectivity('none', false), 'Your internet is not working'],
+  ];
 }

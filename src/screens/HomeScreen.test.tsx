@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import {
+  catalogueJson,
+  gameJson,
+  json,
+  withCatalogueServer,
+  failureCases,
+} from '@/testing/catalogue';
+import { probeParams, renderScreen } from '@/testing/screenHarness';
+
+import { HomeScreen } from './HomeScreen';
+
+const server = withCatalogueServer();
+
+const reply = {
+  featured_game: [gameJson(1, 'Sky Hop'), gameJson(2, 'Mole Dash')],
+  category: [
+    { id: '10', name: 'Arcade', logo: '', game: [gameJson(3, 'Brick Rush'), gameJson(4, 'Orbit')] },
+    { id: '11', name: 'Empty', logo: '', game: [] },
+    { id: '12', name: 'Missing', logo: '' },
+    { id: 'x9', name: 'Odd Id', logo: '', game: [gameJson(5, 'Tile Fold')] },
+  ],
+};
+
+const headings = () =>
+  screen.queryAllByRole('button', { name: /^View all/ }).map((b) => b.props.accessibilityLabel);
+
+describe('HomeScreen', () => {
+  it('shows the featured row, then a row per category that has games, from one request', async () => {
+    server.current.reply(json(reply));
+    const before = server.current.requests.length;
+    render(<HomeScreen />);
+    expect(screen.getByText('Pixora')).toBeTruthy();
+    expect(screen.getByTestId('m-progress')).toBeTruthy();
+    await screen.findByText('Sky Hop');
+    expect(headings()).toEqual(['View all Featured Game', 'View all Arcade', 'View all Odd Id']);
+    for (const name of ['Mole Dash', 'Brick Rush', 'Orbit', 'Tile Fold'])
+      expect(screen.getByText(name)).toBeTruthy();
+    expect(server.current.requests.slice(before).map((r) => r.url)).toEqual(['/api/dashboard.php']);
+  });
+
+  it.each([
+    ['featured games empty', { ...reply, featured_game: [] }, 'No data Found', []],
+    ['featured games missing', { category: reply.category }, 'No data Found', []],
+    [
+      'no category list',
+      { featured_game: reply.featured_game },
+      'Sky Hop',
+      ['View all Featured Game'],
+    ],
+  ])('with %s shows %j', async (_, body, text, expected) => {
+    server.current.reply(json(body));
+    render(<HomeScreen />);
+    await screen.findByText(text);
+    expect(headings()).toEqual(expected);
+  });
+
+  it.each([...failureCases(server)])('with %s shows the error text', async (_, arrange, text) => {
+    arrange();
+    render(<HomeScreen />);
+    await screen.findByText(text);
+    expect(screen.queryByTestId('home-list')).toBeNull();
+  });
+
+  it.each([
+    ['Featured Game', { title: 'Featured Game', isFeatured: true, fromCategoryList: false }],
+    ['Arcade', { title: 'Arcade', categoryId: 10, isFeatured: false, fromCategoryList: false }],
+    ['Odd Id', { title: 'Odd Id', categoryId: 0, isFeatured: false, fromCategoryList: false }],
+  ])('the chevron of %s opens its view-all list', async (title, params) => {
+    server.current.reply(json(reply));
+    renderScreen('Dashboard', HomeScreen, ['ViewAll']);
+    fireEvent.press(await screen.findByRole('button', { name: `View all ${title}` }));
+    const shown = probeParams((await screen.findByTestId('probe-ViewAll')).props.children);
+    expect(shown).toMatchObject(params);
+    if (title === 'Featured Game') expect(shown.categoryId).toBeUndefined();
+  });
+
+  it('the search action opens the search screen', async () => {
+    server.current.reply(json(reply));
+    renderScreen('Dashboard', HomeScreen, ['Search']);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByTestId('probe-Search')).toBeTruthy();
+  });
+
+  it.each([
+    ['new games', json({ featured_game: [gameJson(9, 'Fresh Start')] }), 'Fresh Start'],
+    ['an error', json({ message: 'Down for a moment' }, 503), 'Down for a moment'],
+  ])('pull-to-refresh waits, asks again and replaces the page with %s', async (_, next, text) => {
+    server.current.reply(json(reply));
+    render(<HomeScreen />);
+    await screen.findByText('Sky Hop');
+    server.current.reply(next);
+    const before = server.current.requests.length;
+    const list = screen.getByTestId('home-list');
+    act(() => void list.props.refreshControl.props.onRefresh());
+    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    expect(server.current.requests.length).toBe(before);
+    expect(screen.getByText('Sky Hop')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 3000 });
+    expect(screen.queryByText('Sky Hop')).toBeNull();
+    expect(server.current.requests.length).toBe(before + 1);
+  });
+
+  it('with 10,000 games in 200 categories mounts only what is near the screen', async () => {
+    const big = catalogueJson(200, 50);
+    server.current.reply(json({ featured_game: big.featured, category: big.category }));
+    render(<HomeScreen />);
+    await screen.findByRole('button', { name: 'View all Category 1' });
+    await screen.findAllByText(/^Game \d+$/);
+    const sections = headings().length;
+    const tiles = screen.queryAllByText(/^Game \d+$/).length;
+    expect(sections).toBeGreaterThan(1);
+    expect(sections).toBeLessThan(20);
+    expect(tiles).toBeLessThan(sections * 20);
+  });
+});

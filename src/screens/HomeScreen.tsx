@@ -1,0 +1,192 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useContext, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { brandColor, currentTheme, fontFamilyFor } from '@/app/AppTheme';
+import type { Category, DashboardResponse } from '@/catalogue/records';
+import { getDashboard } from '@/catalogue/restApis';
+import { HorizontalList } from '@/components/HorizontalList';
+import { ItemWidget, openGame } from '@/components/ItemWidget';
+import { textPrimaryColorGlobal } from '@/state/AppStore';
+import { launch } from '@/ui/navigation';
+import { toInt } from '@/ui/strings';
+import { delay, primaryTextStyle } from '@/ui/styles';
+
+import { DrawStateView } from './DrawStateView';
+import { useDrawRequest } from './drawRequest';
+
+const REFRESH_WAIT_MS = 2000;
+
+export const FEATURED_GAME = 'Featured Game';
+
+// One entry of the home page's vertical list: the featured row, or one category's row.
+type Section = { key: string; title: string; id?: number; isFeatured: boolean; games: Category[] };
+
+// Featured first, then one section per category that has games, all in reply order.
+export function homeSections(reply: DashboardResponse): Section[] {
+  const featured = reply.featuredGames ?? [];
+  if (featured.length === 0) return [];
+  const sections: Section[] = [
+    { key: 'featured', title: FEATURED_GAME, isFeatured: true, games: featured },
+  ];
+  (reply.categories ?? []).forEach((category, i) => {
+    const games = category.games ?? [];
+    if (games.length === 0) return;
+    sections.push({
+      key: `category-${i}`,
+      title: category.name ?? '',
+      id: toInt(category.id),
+      isFeatured: false,
+      games,
+    });
+  });
+  return sections;
+}
+
+function openViewAll(title: string, id: number | undefined, isFeatured: boolean) {
+  void launch({
+    name: 'ViewAll',
+    params: { title, categoryId: id, isFeatured, fromCategoryList: false },
+  });
+}
+
+// A section heading: only the chevron acts.
+export function mHeading(title: string, id?: number, isFeatured = false) {
+  return (
+    <View style={styles.heading}>
+      <Text
+        style={[
+          primaryTextStyle({ size: 20, fontFamily: fontFamilyFor('500') }),
+          styles.headingTitle,
+        ]}
+      >
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`View all ${title}`.trim()}
+        onPress={() => openViewAll(title, id, isFeatured)}
+        android_ripple={{ borderless: true }}
+        hitSlop={8}
+      >
+        <MaterialIcons name="keyboard-arrow-right" size={24} color={textPrimaryColorGlobal} />
+      </Pressable>
+    </View>
+  );
+}
+
+function GameRow({ games }: { games: Category[] }) {
+  const renderGame = useCallback(
+    (index: number) => <ItemWidget data={games[index]} onTap={() => openGame(games[index])} />,
+    [games],
+  );
+  return (
+    <HorizontalList
+      itemCount={games.length}
+      itemBuilder={renderGame}
+      padding={{ left: 16, right: 16, top: 0, bottom: 0 }}
+    />
+  );
+}
+
+const renderSection = ({ item }: { item: Section }) => (
+  <View style={item.isFeatured ? undefined : styles.categorySection}>
+    {mHeading(item.title, item.id, item.isFeatured)}
+    <GameRow games={item.games} />
+  </View>
+);
+
+function HomeAppBar() {
+  // Outside a safe-area provider (tests) the bar starts at the top.
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.appBarBox, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.appBar}>
+        <Text style={[primaryTextStyle({ size: 22, color: '#FFFFFF' }), styles.appBarTitle]}>
+          Pixora
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPress={() => void launch({ name: 'Search' })}
+          hitSlop={8}
+          style={styles.appBarAction}
+        >
+          <Ionicons name="search" size={24} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export interface HomeScreenProps {
+  // Changes when the dashboard asks for a fresh drawing (a tap on the selected tab).
+  drawKey?: unknown;
+}
+
+export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenProps) {
+  const theme = currentTheme();
+  const { state, redraw } = useDrawRequest(getDashboard, drawKey);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await delay(REFRESH_WAIT_MS);
+    redraw();
+    setRefreshing(false);
+  }, [redraw]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <HomeAppBar />
+      <DrawStateView
+        state={state}
+        isEmpty={(reply) => homeSections(reply).length === 0}
+        render={(reply) => {
+          const sections = homeSections(reply);
+          const hasCategories = (reply.categories ?? []).length > 0;
+          return (
+            <FlatList
+              testID="home-list"
+              data={sections}
+              keyExtractor={(s) => s.key}
+              renderItem={renderSection}
+              ListHeaderComponent={<View style={styles.topGap} />}
+              ListFooterComponent={hasCategories ? <View style={styles.bottomGap} /> : null}
+              initialNumToRender={4}
+              maxToRenderPerBatch={4}
+              windowSize={5}
+              refreshControl={
+                <RefreshControl
+                  refreshing={refreshing}
+                  onRefresh={onRefresh}
+                  colors={[brandColor]}
+                />
+              }
+            />
+          );
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBarBox: { backgroundColor: brandColor },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  appBarTitle: { flex: 1 },
+  appBarAction: { padding: 4 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  headingTitle: { flex: 1 },
+  topGap: { height: 10 },
+  categorySection: { paddingBottom: 16 },
+  bottomGap: { height: 16 },
+});

@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isOn, mSearchBannerAds, showBannerAds } from '@/ads/placement';
+import { currentTheme } from '@/app/AppTheme';
+import type { Category } from '@/catalogue/records';
+import { getGames } from '@/catalogue/restApis';
+import { AppTextField, createTextController, TextFieldType } from '@/components/AppTextField';
+import { GameGrid } from '@/components/GameGrid';
+import { errorText } from '@/ui/navigation';
+import { appBar, inputDecoration, noDataWidget } from '@/ui/widgets';
+
+import { FailureText } from './DrawStateView';
+import { reloadFilter, typingFilter } from './searchFilter';
+
+export const SearchScreen = observer(function SearchScreen() {
+  const theme = currentTheme();
+  const controller = useRef(createTextController()).current;
+  const gameList = useRef<Category[]>([]);
+  const loadedOnce = useRef(false);
+  const mounted = useRef(true);
+  const [searchList, setSearchList] = useState<Category[]>([]);
+  // Shown only while no list has ever arrived because the request failed.
+  const [loadError, setLoadError] = useState<string | null>(null);
+
+  // Every reply that succeeds replaces the list, whenever it arrives: the last to arrive wins.
+  const loadGames = useCallback(() => {
+    getGames().then(
+      (list) => {
+        if (!mounted.current) return;
+        gameList.current = list;
+        loadedOnce.current = true;
+        setLoadError(null);
+        if (controller.text === '') return;
+        setSearchList(reloadFilter(list, controller.text));
+      },
+      (e: unknown) => {
+        // Once a list is in hand a failed reload changes nothing.
+        if (!mounted.current || loadedOnce.current) return;
+        setLoadError(errorText(e));
+      },
+    );
+  }, [controller]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadGames();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadGames]);
+
+  const onChanged = useCallback(
+    (text: string) => setSearchList(typingFilter(gameList.current, text)),
+    [],
+  );
+
+  let results: React.ReactNode;
+  if (searchList.length > 0) {
+    results = <GameGrid games={searchList} rowGap={8} />;
+  } else if (loadError !== null) {
+    results = <FailureText text={loadError} />;
+  } else {
+    results = <View style={styles.noData}>{noDataWidget()}</View>;
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      {appBar('Search Game', true)}
+      <View style={styles.field}>
+        <AppTextField
+          controller={controller}
+          textFieldType={TextFieldType.OTHER}
+          decoration={inputDecoration()}
+          autoFocus
+          onChanged={onChanged}
+          onFieldSubmitted={loadGames}
+          testID="search-field"
+        />
+      </View>
+      <View style={styles.body}>{results}</View>
+      {isOn(mSearchBannerAds()) && showBannerAds()}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  field: { padding: 16 },
+  body: { flex: 1 },
+  // Directly under the field, centred across.
+  noData: { alignItems: 'center' },
+});

@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  isOn,
+  loadInterstitialAds,
+  mCategoryViewAllBannerAds,
+  mCategoryViewAllInterstitialAds,
+  mViewAllBannerAds,
+  mViewAllInterstitialAds,
+  runPacing,
+  showBannerAds,
+} from '@/ads/placement';
+import { startFacebookAds } from '@/ads/FacebookComponent';
+import { currentTheme } from '@/app/AppTheme';
+import type { Category } from '@/catalogue/records';
+import { getGames } from '@/catalogue/restApis';
+import { GameGrid } from '@/components/GameGrid';
+import { appBar } from '@/ui/widgets';
+
+import { DrawStateView } from './DrawStateView';
+import { useDrawRequest } from './drawRequest';
+import { FEATURED_GAME } from './HomeScreen';
+
+export type ViewAllParams = {
+  title: string;
+  categoryId?: number;
+  isFeatured?: boolean;
+  fromCategoryList?: boolean;
+};
+
+// Opened from the categories screen or from home: each has its own pair of ad switches.
+export function viewAllAdFlags(fromCategoryList: boolean): {
+  banner: boolean;
+  interstitial: boolean;
+} {
+  return fromCategoryList
+    ? {
+        banner: isOn(mCategoryViewAllBannerAds()),
+        interstitial: isOn(mCategoryViewAllInterstitialAds()),
+      }
+    : { banner: isOn(mViewAllBannerAds()), interstitial: isOn(mViewAllInterstitialAds()) };
+}
+
+export const ViewAllScreen = observer(function ViewAllScreen({
+  route,
+}: {
+  route: { params: ViewAllParams };
+}) {
+  const { title, categoryId, isFeatured = false, fromCategoryList = false } = route.params;
+  const theme = currentTheme();
+  const flags = viewAllAdFlags(fromCategoryList);
+
+  // Opening prepares a full-screen ad; closing may show it.
+  useEffect(() => {
+    startFacebookAds();
+    const { interstitial } = viewAllAdFlags(fromCategoryList);
+    if (interstitial) loadInterstitialAds();
+    return () => {
+      if (interstitial) runPacing();
+    };
+  }, [fromCategoryList]);
+
+  const request = useCallback(
+    () =>
+      isFeatured
+        ? getGames({ isFeatured: true })
+        : getGames({ id: categoryId ?? 0, isFeatured: false }),
+    [isFeatured, categoryId],
+  );
+  const { state } = useDrawRequest(request);
+  const isEmpty = useCallback((list: Category[]) => list.length === 0, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      {appBar(isFeatured ? FEATURED_GAME : title, true)}
+      <View style={styles.body}>
+        <DrawStateView
+          state={state}
+          isEmpty={isEmpty}
+          render={(games) => <GameGrid games={games} rowGap={16} />}
+        />
+      </View>
+      {flags.banner && showBannerAds()}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});
