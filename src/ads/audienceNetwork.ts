@@ -1,7 +1,6 @@
 // The Audience Network as the app sees it: start, one interstitial with its events, the banner
 // view. Without the native module (web, Expo Go, tests) it logs one line and does nothing.
 import { createElement, type ReactElement } from 'react';
-import { getTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
 import {
   audienceNetworkBannerView,
@@ -24,7 +23,10 @@ function native() {
 async function trackingGranted(): Promise<boolean> {
   if (!isIOS()) return false;
   try {
-    return (await getTrackingPermissionsAsync())?.granted === true;
+    // Required here: the package throws on import where its native module is missing (the web).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const att = require('expo-tracking-transparency') as typeof import('expo-tracking-transparency');
+    return (await att.getTrackingPermissionsAsync())?.granted === true;
   } catch {
     return false;
   }
