@@ -172,6 +172,10 @@ function settleRemoved(state: NavigationState | undefined): void {
 
 const Stack = createStackNavigator();
 
+// On the web a card that fills the page otherwise grows with its content (the document scrolls
+// and the tab bar falls below the fold); each screen scrolls inside its own lists instead.
+const cardFill = StyleSheet.create({ card: { flex: 1, overflow: 'hidden' } });
+
 export function AppNavigationContainer({
   theme,
   initialRouteName = 'Splash',
@@ -191,7 +195,7 @@ export function AppNavigationContainer({
     >
       <Stack.Navigator
         initialRouteName={names.includes(initialRouteName) ? initialRouteName : names[0]}
-        screenOptions={{ headerShown: false }}
+        screenOptions={{ headerShown: false, cardStyle: cardFill.card }}
       >
         {names.map((name) => (
           <Stack.Screen
