@@ -27,9 +27,10 @@ async function netInfoProbe(): Promise<boolean> {
     // Required lazily: the bench runs this layer under plain Node with its own probe.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require('@react-native-community/netinfo');
-    const netInfo = (mod.default ?? mod) as { fetch(): Promise<{ type: string }> };
+    const netInfo = (mod.default ?? mod) as { fetch(): Promise<{ type: string; isConnected: boolean | null }> };
     const state = await netInfo.fetch();
-    return state.type !== 'none';
+    // A browser offline reports the kind "unknown" with isConnected false.
+    return state.type !== 'none' && state.isConnected !== false;
   } catch (e) {
     // Without a connectivity service, let the request try: the client reports a dead link itself.
     logOnce('netinfo-missing', 'Connectivity service unavailable: ' + String(e));

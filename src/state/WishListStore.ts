@@ -93,7 +93,10 @@ export class WishListStore {
   // Started once by the root; never cancelled.
   subscribeConnectivity(): void {
     if (this.unsubscribe) return;
-    this.unsubscribe = NetInfo.addEventListener((state: NetInfoState) => this.setConnectionState(state.type));
+    // A browser offline reports the kind "unknown" with isConnected false: that is no connection too.
+    this.unsubscribe = NetInfo.addEventListener((state: NetInfoState) =>
+      this.setConnectionState(state.isConnected === false ? 'none' : state.type),
+    );
   }
 }
 
