@@ -1,0 +1,177 @@
+// The whole app in Chromium against the demo catalogue: one test per journey a user takes.
+import { expect, test } from './fixtures';
+import {
+  backButton,
+  backgroundOf,
+  DARK_BACKGROUND,
+  heart,
+  LIGHT_BACKGROUND,
+  openHome,
+  PHONE,
+  tab,
+  shownTiles,
+  tile,
+} from './helpers';
+
+test.use({ viewport: PHONE });
+
+test('start: the splash shows the logo and name, then home lists featured games and each category with games', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash.getByRole('img', { name: 'Pixora logo' })).toBeVisible();
+  await expect(splash.getByText('Pixora', { exact: true })).toBeVisible();
+
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  for (const name of ['Arcade', 'Puzzle', 'Action']) await expect(page.getByText(name, { exact: true })).toBeVisible();
+  // Strategy has no games, so no row.
+  await expect(page.getByText('Strategy', { exact: true })).toHaveCount(0);
+  // The featured row, then the rows: the entity in the name is decoded on the tile.
+  await expect(tile(page, 'Bricks & Balls').first()).toBeVisible();
+  await expect(tile(page, 'Paddle Duel')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('search: part of a name in upper case finds its games; a text that matches nothing shows no data', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByLabel('Search Game');
+  await expect(field).toBeFocused();
+  await expect(page.getByText('No data Found', { exact: true })).toBeVisible();
+
+  await field.pressSequentially('ER');
+  await expect(tile(page, 'Tile Merge')).toBeVisible();
+  await expect(tile(page, 'Sky Hopper')).toBeVisible();
+  await expect(shownTiles(page)).toHaveCount(2);
+  await expect(page.getByText('No data Found', { exact: true })).toHaveCount(0);
+
+  // Case folding reaches letters beyond ASCII.
+  await field.fill('MÉM');
+  await expect(tile(page, 'Café Mémoire')).toBeVisible();
+  await expect(shownTiles(page)).toHaveCount(1);
+
+  await field.fill('zzz');
+  await expect(page.getByText('No data Found', { exact: true })).toBeVisible();
+  await expect(shownTiles(page)).toHaveCount(0);
+});
+
+test('favourites: a marked game is listed, survives a reload, and un-marking it empties the tab', async ({ page }) => {
+  await openHome(page);
+  await heart(tile(page, 'Tile Merge'), false).click();
+  await expect(page.getByText('Added', { exact: true })).toBeVisible();
+
+  await tab(page, 'Favourites').click();
+  await expect(page.getByText('Favourite Games', { exact: true })).toBeVisible();
+  await expect(shownTiles(page)).toHaveCount(1);
+  await expect(tile(page, 'Tile Merge')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+  await tab(page, 'Favourites').click();
+  const kept = tile(page, 'Tile Merge');
+  await expect(kept).toBeVisible();
+
+  await heart(kept, true).click();
+  await expect(page.getByText('Removed', { exact: true })).toBeVisible();
+  await expect(page.getByText('No data Found', { exact: true })).toBeVisible();
+  await expect(shownTiles(page)).toHaveCount(0);
+});
+
+test('theme: choosing Dark turns the app dark at once and it starts dark after a reload', async ({ page }) => {
+  await openHome(page);
+  expect(await backgroundOf(page, 'dashboard')).toBe(LIGHT_BACKGROUND);
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Select Theme', exact: true }).click();
+  const dialog = page.getByTestId('theme-dialog');
+  await expect(dialog.getByText('Select Theme', { exact: true })).toBeVisible();
+  for (const option of ['Light', 'Dark', 'System Default']) await expect(dialog.getByRole('radio', { name: option })).toBeVisible();
+  await dialog.getByRole('radio', { name: 'Dark', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => backgroundOf(page, 'dashboard')).toBe(DARK_BACKGROUND);
+
+  await page.reload();
+  await expect.poll(() => backgroundOf(page, 'splash')).toBe(DARK_BACKGROUND);
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+  expect(await backgroundOf(page, 'dashboard')).toBe(DARK_BACKGROUND);
+});
+
+test('categories: the tab lists every category; a tile opens its games under its name; back returns', async ({ page }) => {
+  await openHome(page);
+  await tab(page, 'Categories').click();
+  await expect(page.getByText('Top Categories', { exact: true })).toBeVisible();
+  for (const name of ['Arcade', 'Puzzle', 'Action', 'Strategy']) await expect(tile(page, name)).toBeVisible();
+
+  await tile(page, 'Puzzle').click();
+  const grid = shownTiles(page);
+  await expect(grid).toHaveCount(2);
+  await expect(tile(page, 'Tile Merge')).toBeVisible();
+  await expect(tile(page, 'Café Mémoire')).toBeVisible();
+  // Once the page has slid over the tab, its bar is the only one in sight.
+  await expect(page.getByText('Top Categories', { exact: true })).toBeHidden();
+  await expect(page.getByTestId('app-bar').filter({ visible: true }).getByText('Puzzle', { exact: true })).toBeVisible();
+
+  await backButton(page).click();
+  await expect(page.getByText('Top Categories', { exact: true })).toBeVisible();
+  await expect(tile(page, 'Strategy')).toBeVisible();
+  await expect(grid).toHaveCount(0);
+});
+
+test('play: a tile opens the player with the game page in its frame; back returns to the list', async ({ page, consoleErrors }) => {
+  await openHome(page);
+  await tile(page, 'Sky Hopper').click();
+  const frame = page.frameLocator('iframe[title="game"]');
+  await expect(frame.locator('canvas')).toBeVisible();
+  await expect(frame.locator('#sound')).toHaveText('Sound: off');
+  await expect(page.locator('iframe[title="game"]')).toHaveAttribute('src', /\/games\/sky-hopper\/$/);
+
+  await backButton(page).click();
+  await expect(page.locator('iframe[title="game"]')).toHaveCount(0);
+  await expect(tile(page, 'Sky Hopper')).toBeVisible();
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('offline: the home tab says the internet is not working', async ({ page, context }) => {
+  await openHome(page);
+  await context.setOffline(true);
+  // A tab chosen anew draws, and so asks, again.
+  await tab(page, 'Categories').click();
+  await expect(page.getByText('Your internet is not working', { exact: true })).toBeVisible();
+  await tab(page, 'Home').click();
+  await expect(page.getByText('Your internet is not working', { exact: true })).toBeVisible();
+  await expect(page.getByText('Featured Game', { exact: true })).toHaveCount(0);
+});
+
+test.describe('a server under maintenance', () => {
+  test.use({ serverOptions: { fault: { status: 500, body: { message: 'Maintenance' } } } });
+
+  test('server error: the home tab shows the message of the reply', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Maintenance', { exact: true })).toBeVisible();
+    await expect(page.getByText('Featured Game', { exact: true })).toHaveCount(0);
+    await expect(tab(page, 'Home')).toBeVisible();
+  });
+});
+
+test('about: the links stored from the dashboard reply show their icons and the copyright line shows', async ({ page }) => {
+  await openHome(page);
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'About Us', exact: true }).click();
+  await expect(page.getByText('About Us', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('Follows us', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Pixora brings small, quick browser games/)).toBeVisible();
+
+  for (const name of ['WhatsApp', 'Instagram', 'Twitter', 'Facebook']) {
+    const link = page.getByRole('link', { name, exact: true });
+    await expect(link).toBeVisible();
+    // The picture really loaded: a decoded image with a size of its own.
+    await expect
+      .poll(() => link.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+  }
+  await expect(page.getByRole('link', { name: 'Call', exact: true })).toBeVisible();
+  await expect(page.getByTestId('copyright')).toHaveText('© 2026 Pixora Games. All rights reserved.');
+});

@@ -1,0 +1,34 @@
+// Small steps the whole-app journeys, the screenshots and the screens bench share.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// A phone in portrait, the size the app is made for.
+export const PHONE = { width: 390, height: 844 };
+
+// The scaffold colours of the two looks, as the browser reports them.
+export const LIGHT_BACKGROUND = 'rgb(252, 253, 253)';
+export const DARK_BACKGROUND = 'rgb(9, 9, 9)';
+
+// Start the app and wait past the splash for the home tab's first section.
+export async function openHome(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+}
+
+export const tab = (page: Page, label: 'Home' | 'Categories' | 'Favourites' | 'Settings'): Locator =>
+  page.getByRole('tab', { name: label, exact: true });
+
+// A game tile by the game's name as shown (entities already decoded).
+export const tile = (scope: Page | Locator, name: string): Locator =>
+  scope.getByRole('button', { name, exact: true });
+
+// Screens below the top of the stack stay in the page, hidden: count what the user sees.
+export const shownTiles = (page: Page): Locator => page.getByTestId('game-tile').filter({ visible: true });
+
+export const heart = (tileLocator: Locator, favourite: boolean): Locator =>
+  tileLocator.getByRole('button', { name: favourite ? 'Remove from favourites' : 'Add to favourites', exact: true });
+
+export const backButton = (page: Page): Locator => page.getByRole('button', { name: 'Back', exact: true }).last();
+
+export async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
