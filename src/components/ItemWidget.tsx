@@ -36,10 +36,16 @@ function withOpacity(color: string, opacity: number): string {
   return `rgba(${r},${g},${b},${opacity})`;
 }
 
+// The heart's box: a 20 icon inside 6 of padding on every side.
+const MARKER_SIZE = 32;
+
 const FavouriteMarker = observer(function FavouriteMarker({ data }: { data: Category }) {
   const favourite = wishListStore.isItemInWishlist(data.id);
   const box: ViewStyle = {
-    padding: 6,
+    width: MARKER_SIZE,
+    height: MARKER_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: withOpacity(cardColor(), 0.8),
     borderTopLeftRadius: 6,
     borderBottomRightRadius: 6,
@@ -74,27 +80,27 @@ export const ItemWidget = observer(function ItemWidget({ data, onTap }: ItemWidg
   const h = getItemHeight();
   const name = parseHtmlStringWidget((data.name ?? '').trim());
   const hasLogo = !isEmptyOrNull(data.logo);
+  // The heart lies over the tile as a sibling, not inside it: one control never sits inside
+  // another (on the web that would nest a button in a button).
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID="game-tile"
-      style={{ width: w, alignItems: 'center' }}
-    >
-      {hasLogo ? (
-        <View style={{ width: w, height: h }}>
+    <View style={{ width: w }}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID="game-tile"
+        style={{ width: w, alignItems: 'center' }}
+      >
+        {hasLogo ? (
           <View style={{ width: w, height: h, borderRadius: 6, overflow: 'hidden' }}>{cachedImage(data.logo, h, w)}</View>
-          <View style={{ position: 'absolute', right: 0, bottom: 0 }}>
-            <FavouriteMarker data={data} />
-          </View>
-        </View>
-      ) : (
-        <View style={{ width: w, alignItems: 'flex-end' }}>
-          <FavouriteMarker data={data} />
-        </View>
-      )}
-      <Text style={[primaryTextStyle(), { marginTop: 8, paddingHorizontal: 4, textAlign: 'center' }]}>{name}</Text>
-    </Pressable>
+        ) : (
+          <View style={{ width: w, height: MARKER_SIZE }} />
+        )}
+        <Text style={[primaryTextStyle(), { marginTop: 8, paddingHorizontal: 4, textAlign: 'center' }]}>{name}</Text>
+      </Pressable>
+      <View style={{ position: 'absolute', right: 0, top: hasLogo ? h - MARKER_SIZE : 0 }}>
+        <FavouriteMarker data={data} />
+      </View>
+    </View>
   );
 });
