@@ -24,8 +24,9 @@ export const tile = (scope: Page | Locator, name: string): Locator =>
 // Screens below the top of the stack stay in the page, hidden: count what the user sees.
 export const shownTiles = (page: Page): Locator => page.getByTestId('game-tile').filter({ visible: true });
 
+// The heart lies beside the tile's button, in the same card.
 export const heart = (tileLocator: Locator, favourite: boolean): Locator =>
-  tileLocator.getByRole('button', { name: favourite ? 'Remove from favourites' : 'Add to favourites', exact: true });
+  tileLocator.locator('xpath=..').getByRole('button', { name: favourite ? 'Remove from favourites' : 'Add to favourites', exact: true });
 
 export const backButton = (page: Page): Locator => page.getByRole('button', { name: 'Back', exact: true }).last();
 
