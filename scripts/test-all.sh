@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 
 npx tsc --noEmit
 npx eslint .
-npx jest
+npx jest --silent
 if compgen -G "server/**/*.test.ts" >/dev/null || ls server/*.test.ts >/dev/null 2>&1; then
   node --import tsx --test $(find server -name '*.test.ts' -not -path '*/node_modules/*')
 fi
