@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync, copyFileSync } fr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import { PUBLIC_DIR, RunningServer, startServer } from './app';
 import { raw, rawBytes } from './testing/raw';
@@ -140,6 +141,21 @@ describe('catalogue server', () => {
       assert.equal(r.headers['x-content-type-options'], 'nosniff', `${method} ${path}`);
       assert.equal(r.headers['access-control-allow-origin'], '*', `${method} ${path}`);
     }
+  });
+
+  test('catalogue replies are gzipped only for clients that take it', async () => {
+    const plain = await raw(s.port, 'GET', '/api/dashboard.php');
+    const packed = await raw(s.port, 'GET', '/api/dashboard.php', { 'Accept-Encoding': 'gzip, deflate, br' });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.equal(packed.headers.vary, 'Accept-Encoding');
+    assert.equal(Number(packed.headers['content-length']), packed.body.length);
+    assert.ok(packed.body.length < plain.body.length);
+    assert.deepEqual(gunzipSync(packed.body), plain.body);
+    // Small replies are not worth it.
+    const empty = await raw(s.port, 'GET', '/api/game.php?category_id=999', { 'Accept-Encoding': 'gzip' });
+    assert.equal(empty.headers['content-encoding'], undefined);
+    assert.equal(empty.body.toString(), '[]');
   });
 
   test('HEAD answers the headers without a body', async () => {

@@ -4,6 +4,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { createServer, IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { buildReplies, Replies } from './catalogue/replies';
 import { Catalogue, loadCatalogue } from './catalogue/schema';
@@ -65,6 +66,22 @@ const BAD_CATEGORY = message('category_id must be a decimal number');
 const BAD_FEATURED = message('is_featured must be 1');
 const INTERNAL = message('Internal server error');
 
+// Catalogue replies go out gzipped to clients that take it (phones' HTTP clients and browsers
+// do): a large dashboard shrinks about tenfold. Each reply is compressed once, on first use.
+const gzipped = new WeakMap<Buffer, Buffer>();
+const MIN_GZIP_BYTES = 1024;
+
+function sendReply(req: IncomingMessage, res: ServerResponse, body: Buffer) {
+  const accepts = /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''));
+  if (!accepts || body.length < MIN_GZIP_BYTES) return send(req, res, 200, body, JSON_TYPE, { Vary: 'Accept-Encoding' });
+  let packed = gzipped.get(body);
+  if (!packed) {
+    packed = gzipSync(body, { level: 6 });
+    gzipped.set(body, packed);
+  }
+  send(req, res, 200, packed, JSON_TYPE, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+}
+
 function gamesReply(replies: Replies, query: string): Buffer | 'bad-category' | 'bad-featured' {
   if (query === '') return replies.games;
   const params = new URLSearchParams(query);
@@ -112,7 +129,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     else return send(req, res, 404, NOT_FOUND);
     if (body === 'bad-category') return send(req, res, 400, BAD_CATEGORY);
     if (body === 'bad-featured') return send(req, res, 400, BAD_FEATURED);
-    send(req, res, 200, body);
+    sendReply(req, res, body);
   };
 
   const serveStatic = async (req: IncomingMessage, res: ServerResponse, path: string) => {
