@@ -1,11 +1,23 @@
 import * as fc from 'fast-check';
 
-import { charsetByName, decodeAscii, decodeBody, decodeLatin1, decodeUtf8, FormatError } from './textDecoding';
+import {
+  charsetByName,
+  decodeAscii,
+  decodeBody,
+  decodeLatin1,
+  decodeUtf8,
+  decodeUtf8Js,
+  FormatError,
+} from './textDecoding';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 const utf8 = (s: string) => new Uint8Array(Buffer.from(s, 'utf8'));
 
-describe('UTF-8', () => {
+// The platform's strict decoder where it has one, and ours, which runs everywhere else.
+describe.each([
+  ['decodeUtf8', decodeUtf8],
+  ['decodeUtf8Js', decodeUtf8Js],
+])('UTF-8 through %s', (_name, decodeUtf8) => {
   it('agrees with Node on any well-formed text', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), (s) => {

@@ -1,6 +1,8 @@
 // Text decoding of server replies, in plain JS on every platform: the device's TextDecoder knows
 // UTF-8 only. Strict: malformed input fails with a FormatError (a TypeError) instead of being
-// patched with replacement characters.
+// patched with replacement characters. Where the platform has a strict UTF-8 decoder (browsers,
+// Node) it decodes UTF-8 first, several times faster on a large reply; ours runs everywhere else
+// and gives the error text when the platform's refuses the bytes.
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -89,7 +91,49 @@ function badUtf8(offset: number): never {
   throw new FormatError(`Invalid UTF-8 byte sequence at offset ${offset}`);
 }
 
+type Utf8Decoder = { decode(bytes: Uint8Array): string };
+
+let platformDecoder: Utf8Decoder | null | undefined;
+
+// Used only after it proves strict: it must refuse an overlong form and a surrogate, keep a BOM
+// as a character (as ours does) and decode a four-byte sequence.
+function platformUtf8(): Utf8Decoder | null {
+  if (platformDecoder !== undefined) return platformDecoder;
+  platformDecoder = null;
+  const Ctor = (globalThis as { TextDecoder?: new (label: string, opts: object) => Utf8Decoder }).TextDecoder;
+  if (typeof Ctor !== 'function') return null;
+  try {
+    const d = new Ctor('utf-8', { fatal: true, ignoreBOM: true });
+    const refuses = (b: number[]) => {
+      try {
+        d.decode(Uint8Array.from(b));
+        return false;
+      } catch {
+        return true;
+      }
+    };
+    const strict = refuses([0xc0, 0xaf]) && refuses([0xed, 0xa0, 0x80]) && refuses([0xe2, 0x82]);
+    const faithful = d.decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0xf0, 0x9f, 0x8e, 0xae])) === '\uFEFF\u{1F3AE}';
+    if (strict && faithful) platformDecoder = d;
+  } catch {
+    // no usable platform decoder
+  }
+  return platformDecoder;
+}
+
 export function decodeUtf8(bytes: Uint8Array): string {
+  const fast = platformUtf8();
+  if (fast) {
+    try {
+      return fast.decode(bytes);
+    } catch {
+      // refused: ours says where the bytes go wrong
+    }
+  }
+  return decodeUtf8Js(bytes);
+}
+
+export function decodeUtf8Js(bytes: Uint8Array): string {
   const n = bytes.length;
   const units = new Uint16Array(n);
   let u = 0;
