@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync, copyFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync, copyFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -220,6 +221,29 @@ describe('catalogue server', () => {
     }
     const r = await raw(s.port, 'GET', '/api/dashboard.php');
     assert.equal(r.status, 200);
+  });
+
+  test('a client hanging up mid-file leaves no file open', async () => {
+    writeFileSync(join(root, 'big.bin'), Buffer.alloc(16 << 20));
+    const openFiles = () => readdirSync('/proc/self/fd').length;
+    const before = openFiles();
+    for (let i = 0; i < 10; i++) {
+      await new Promise<void>((ok) => {
+        const socket = connect(s.port, '127.0.0.1', () => socket.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n'));
+        socket.once('data', () => {
+          socket.destroy();
+          ok();
+        });
+      });
+    }
+    // The server learns of each hang-up a moment later; wait for that, not for a set time.
+    let now = openFiles();
+    for (let i = 0; i < 200 && now > before; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      now = openFiles();
+    }
+    assert.ok(now <= before, `${now - before} descriptors left open`);
+    assert.equal((await raw(s.port, 'GET', '/app.js')).status, 200);
   });
 
   test('requests are recorded with their headers when asked', async () => {

@@ -4,6 +4,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { createServer, IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import { pipeline } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 
 import { buildReplies, Replies } from './catalogue/replies';
@@ -141,9 +142,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (hit.kind === 'redirect') return send(req, res, 301, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: hit.location });
       res.writeHead(200, { ...COMMON, 'Content-Type': mimeType(hit.file), 'Content-Length': hit.size });
       if (req.method === 'HEAD') return void res.end();
-      const stream = createReadStream(hit.file);
-      stream.on('error', () => res.destroy());
-      stream.pipe(res);
+      // pipeline, not pipe: a client that hangs up mid-file must also close the file.
+      pipeline(createReadStream(hit.file), res, () => undefined);
       return;
     }
     const text = path === '/' && !existsSync(join(webRoot, 'index.html')) ? message('The web app is not built yet: run npm start') : NOT_FOUND;
