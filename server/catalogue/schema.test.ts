@@ -34,6 +34,7 @@ describe('catalogue file', () => {
     ['an id with leading zeros', (d) => (d.games[0].id = '0101'), 'games[0].id', /plain decimal/],
     ['an id that is a number', (d) => (d.categories[0].id = 1), 'categories[0].id', /expected string/],
     ['an id with a sign', (d) => (d.games[0].id = '-5'), 'games[0].id', /plain decimal/],
+    ['an id the app cannot hold exactly', (d) => (d.categories[1].id = '9007199254740992'), 'categories[1].id', /no larger than/],
     ['a featured flag that is true', (d) => (d.games[0].is_featured = true), 'games[0].is_featured', /"0"|"1"/],
     ['a push server key', (d) => (d.onesignal_configuration.rest_api_key = 'secret'), 'onesignal_configuration.rest_api_key', /must be null/],
     ['a logo that is a relative path', (d) => (d.games[0].logo = 'images/x.png'), 'games[0].logo', /starting with "\/"/],

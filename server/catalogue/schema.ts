@@ -2,8 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 
-// Plain decimal without leading zeros, so "7" and "007" can never name two different records.
-const decimalId = z.string().regex(/^(0|[1-9][0-9]{0,15})$/, 'expected a plain decimal id such as "12"');
+// Plain decimal without leading zeros, so "7" and "007" can never name two different records;
+// and no larger than the app turns into a number exactly (it reads a larger one as 0).
+const decimalId = z
+  .string()
+  .regex(/^(0|[1-9][0-9]{0,15})$/, 'expected a plain decimal id such as "12"')
+  .refine((id) => Number.isSafeInteger(Number(id)), 'expected an id no larger than 9007199254740991');
 const text = z.string();
 const optionalText = z.string().nullable().optional();
 // A path on this server ("/games/x/") or a complete http(s) address.
