@@ -69,6 +69,8 @@ describe('catalogue server', () => {
     ['/api/game.php?category_id=0002', 200, (b) => assert.equal((b as unknown[]).length, 2)],
     ['/api/game.php?category_id=4', 200, (b) => assert.deepEqual(b, [])],
     ['/api/game.php?category_id=99999999999999999999', 200, (b) => assert.deepEqual(b, [])],
+    [`/api/game.php?category_id=${'9'.repeat(1000)}`, 200, (b) => assert.deepEqual(b, [])],
+    [`/api/game.php?category_id=${'0'.repeat(1000)}2`, 200, (b) => assert.equal((b as unknown[]).length, 2)],
     ['/api/game.php?category_id=abc', 400, (b) => assert.equal((b as { message: string }).message, 'category_id must be a decimal number')],
     ['/api/game.php?category_id=', 400, (b) => assert.ok((b as { message: string }).message)],
     ['/api/game.php?category_id=-1', 400, (b) => assert.ok((b as { message: string }).message)],

@@ -90,7 +90,7 @@ function gamesReply(replies: Replies, query: string): Buffer | 'bad-category' | 
   if (featured !== null) return featured === '1' ? replies.featured : 'bad-featured';
   const category = params.get('category_id');
   if (category === null) return replies.games;
-  if (!/^[0-9]{1,400}$/.test(category)) return 'bad-category';
+  if (!/^[0-9]+$/.test(category)) return 'bad-category';
   const id = category.replace(/^0+(?=.)/, '');
   return replies.byCategory.get(id) ?? replies.empty;
 }
