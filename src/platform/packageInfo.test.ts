@@ -1,5 +1,5 @@
-import { getPackageInfo as nativeInfo } from './packageInfo';
-import { configPackageInfo } from './packageInfo.web';
+// The config fallback comes through the native module's own re-export, so both are tested here.
+import { configPackageInfo, getPackageInfo as nativeInfo } from './packageInfo';
 
 describe('package information', () => {
   it.each([
