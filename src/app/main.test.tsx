@@ -1,4 +1,4 @@
-import { Platform, ScrollView, Text } from 'react-native';
+import { Appearance, Platform, ScrollView, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 import { __setConnectivity } from '@react-native-community/netinfo';
@@ -10,6 +10,7 @@ import { appStore } from '@/state/AppStore';
 import { MemoryStorage } from '@/state/memoryStorage';
 import {
   getStringAsync,
+  IS_NOTIFICATION_ON,
   openSharedPreferences,
   setValue,
   THEME_MODE_INDEX,
@@ -46,15 +47,27 @@ function withPlatform(os: string) {
 }
 
 describe('start-up', () => {
-  it('runs its steps in order: preferences, favourites, push, look, then the root', async () => {
-    const storage = await storedWith({ [WISHLIST_ITEM_LIST]: `[${record}]`, [THEME_MODE_INDEX]: 1 });
+  it('runs its steps in order: preferences, favourites, push, push switch, look, then the root', async () => {
+    const storage = await storedWith({
+      [WISHLIST_ITEM_LIST]: `[${record}]`,
+      [THEME_MODE_INDEX]: 1,
+      [IS_NOTIFICATION_ON]: false,
+    });
     void appStore.setDarkMode(false);
+    appStore.isNotificationOn = true;
     const seen: string[] = [];
     initialize.mockImplementation(() => {
       seen.push(`push: ${wishListStore.wishList.length} favourites, dark ${appStore.isDarkModeOn}`);
     });
-    await startUp({ storage, mount: () => seen.push(`mount: dark ${appStore.isDarkModeOn}`) });
-    expect(seen).toEqual(['push: 1 favourites, dark false', 'mount: dark true']);
+    const optOut = OneSignal.User.pushSubscription.optOut as jest.Mock;
+    optOut.mockImplementation(() => seen.push(`push off: dark ${appStore.isDarkModeOn}`));
+    try {
+      await startUp({ storage, mount: () => seen.push(`mount: dark ${appStore.isDarkModeOn}`) });
+    } finally {
+      optOut.mockReset();
+    }
+    expect(seen).toEqual(['push: 1 favourites, dark false', 'push off: dark false', 'mount: dark true']);
+    expect(appStore.isNotificationOn).toBe(false);
     expect(OneSignal.setConsentGiven).toHaveBeenCalledWith(true);
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(false);
   });
@@ -68,6 +81,21 @@ describe('start-up', () => {
     expect(appStore.isDarkModeOn).toBe(dark);
     expect(primaryTextStyle().color).toBe(dark ? '#FFFFFF' : '#2E3033');
     expect(secondaryTextStyle().color).toBe(dark ? '#EAEAEA' : '#757575');
+  });
+
+  it.each([
+    ['dark', true],
+    ['light', false],
+    [null, false],
+  ] as const)('theme index 2 takes the device scheme %s once, at start-up', async (scheme, dark) => {
+    const spy = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    try {
+      void appStore.setDarkMode(!dark);
+      await startUp({ storage: await storedWith({ [THEME_MODE_INDEX]: 2 }), mount: () => {} });
+      expect(appStore.isDarkModeOn).toBe(dark);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('makes no push call off the phones', async () => {
