@@ -38,7 +38,8 @@ test('favourites toggle against a bare stringify', async () => {
   const store = new WishListStore();
   store.addAllWishListItem(Array.from({ length: STORED }, (_, i) => game(i)));
   const extra = game(STORED);
-  const all = [...store.wishList, extra];
+  // the baseline takes the records' JSON forms as given: only the stringify is timed
+  const forms = [...store.wishList, extra].map((g) => g.toJson());
 
   const toggle: number[] = [];
   const stringify: number[] = [];
@@ -51,7 +52,7 @@ test('favourites toggle against a bare stringify', async () => {
     await store.addToWishList(extra);
 
     const t2 = now();
-    sink += JSON.stringify(all.map((g) => g.toJson())).length;
+    sink += JSON.stringify(forms).length;
     const t3 = now();
     if (r >= 20) {
       toggle.push(t1 - t0);
