@@ -17,16 +17,19 @@ public class AudienceNetworkModule: Module {
       FBAudienceNetworkAds.initialize(with: nil) { result in promise.resolve(result.isSuccess) }
     }
 
+    // A sync function runs on the JS thread and cannot be moved to another queue: hop to main.
     Function("loadInterstitialAd") { (placementId: String) in
-      let ad = FBInterstitialAd(placementID: placementId)
-      let d = InterstitialDelegate { [weak self] name, data in
-        self?.sendEvent("onInterstitialEvent", ["name": name, "data": data])
+      DispatchQueue.main.async {
+        let ad = FBInterstitialAd(placementID: placementId)
+        let d = InterstitialDelegate { [weak self] name, data in
+          self?.sendEvent("onInterstitialEvent", ["name": name, "data": data])
+        }
+        ad.delegate = d
+        self.interstitial = ad
+        self.delegate = d
+        ad.load()
       }
-      ad.delegate = d
-      self.interstitial = ad
-      self.delegate = d
-      ad.load()
-    }.runOnQueue(.main)
+    }
 
     AsyncFunction("showInterstitialAd") { (delayMs: Int, promise: Promise) in
       guard let ad = self.interstitial, ad.isAdValid,
