@@ -12,13 +12,20 @@ import expo.modules.kotlin.views.ExpoView
 
 // A 320x50 banner that loads itself once it has a placement id.
 class AudienceNetworkBannerView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
+  // The ad view is added after React Native has laid this view out, so Android must lay it out.
+  override val shouldUseAndroidLayout = true
+
   private val onBannerEvent by EventDispatcher()
   private var adView: AdView? = null
   private var placementId: String? = null
 
   fun setPlacementId(id: String) {
-    if (id == placementId) return
+    if (id == placementId && adView != null) return
     placementId = id
+    build(id)
+  }
+
+  private fun build(id: String) {
     adView?.destroy()
     removeAllViews()
     val view = AdView(context, id, AdSize.BANNER_HEIGHT_50)
@@ -38,10 +45,16 @@ class AudienceNetworkBannerView(context: Context, appContext: AppContext) : Expo
     onBannerEvent(mapOf("name" to name, "data" to data))
   }
 
+  // A screen covered by another is detached and may come back: its banner is built anew then.
+  override fun onAttachedToWindow() {
+    super.onAttachedToWindow()
+    val id = placementId
+    if (adView == null && id != null) build(id)
+  }
+
   override fun onDetachedFromWindow() {
     adView?.destroy()
     adView = null
-    placementId = null
     super.onDetachedFromWindow()
   }
 }
