@@ -70,3 +70,24 @@ describe('push service on the web', () => {
     for (const m of mocks()) expect(m).not.toHaveBeenCalled();
   });
 });
+
+describe('push service without its native module', () => {
+  it('logs one line and does nothing, whatever is called', async () => {
+    // The real package, as in a build without the native side: it throws when loaded.
+    await jest.isolateModulesAsync(async () => {
+      jest.dontMock('react-native-onesignal');
+      const log = require('./log') as typeof import('./log');
+      const bare = require('./push') as typeof push;
+      const cap = log.captureLog();
+      await bare.registerPush('app-id');
+      bare.grantConsent(true);
+      bare.askPermission();
+      bare.setOpenedHandler(() => undefined);
+      bare.disablePush(true);
+      cap.stop();
+      expect(cap.lines).toHaveLength(1);
+      expect(cap.lines[0]).toMatch(/^Push service unavailable: /);
+    });
+    for (const m of mocks()) expect(m).not.toHaveBeenCalled();
+  });
+});
