@@ -76,7 +76,9 @@ describe('push service without its native module', () => {
     // The real package, as in a build without the native side: it throws when loaded.
     await jest.isolateModulesAsync(async () => {
       jest.dontMock('react-native-onesignal');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const log = require('./log') as typeof import('./log');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const bare = require('./push') as typeof push;
       const cap = log.captureLog();
       await bare.registerPush('app-id');
