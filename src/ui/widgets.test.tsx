@@ -12,6 +12,7 @@ describe('cachedImage', () => {
     ['empty', '', 'image-placeholder'],
     ['the word null', 'null', 'image-placeholder'],
     ['a shipped asset', 'asset/ic_logo.png', 'asset-image'],
+    ['another shipped asset', 'asset/ic_twitter.png', 'asset-image'],
     ['an unknown asset path', 'asset/missing.png', 'image-placeholder'],
     ['a web address', 'https://cdn.games.test/a.png', 'cached-image'],
   ])('for %s shows %s', (_case, url, testID) => {

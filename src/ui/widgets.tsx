@@ -25,7 +25,13 @@ const logo = require('../../assets/ic_logo.png');
 
 // Asset paths as the app's texts spell them ("asset/ic_logo.png") to files in assets/.
 // Bundlers need literal requires, so each shipped image is listed here or registered.
-const shippedAssets: Record<string, ImageSourcePropType> = { 'ic_logo.png': logo };
+const shippedAssets: Record<string, ImageSourcePropType> = {
+  'ic_logo.png': logo,
+  'ic_whatsapp.png': require('../../assets/ic_whatsapp.png'),
+  'ic_insta.png': require('../../assets/ic_insta.png'),
+  'ic_twitter.png': require('../../assets/ic_twitter.png'),
+  'ic_facebook.png': require('../../assets/ic_facebook.png'),
+};
 
 export function registerAsset(fileName: string, source: ImageSourcePropType): void {
   shippedAssets[fileName] = source;
