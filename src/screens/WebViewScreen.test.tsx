@@ -158,6 +158,17 @@ describe('navigations', () => {
     expect(openURL).toHaveBeenCalledWith('https://instagram.com/publisher');
   });
 
+  it('the page that comes back with the network loads without the decision again', async () => {
+    setOS('ios');
+    await open({ url: 'https://instagram.com/publisher' });
+    expect(ask('https://instagram.com/publisher')).toBe(true);
+    act(() => online(false));
+    act(() => online(true));
+    expect(ask('https://instagram.com/publisher')).toBe(true);
+    await flush();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('hands a trigger link over whatever can-open says, and also when it fails', async () => {
     await open({ url: 'https://x.com' });
     canOpen.mockRejectedValueOnce(new Error('no'));

@@ -78,6 +78,13 @@ function useWebViewScreenState(address: string, isGame: boolean) {
     };
   }, [isGame]);
 
+  // A web view that comes back with the network opens its address afresh, as on opening: on iOS
+  // that first load would otherwise meet the decision.
+  const online = wishListStore.isNetworkAvailable;
+  useLayoutEffect(() => {
+    if (online) skip.current = sourceRef.current;
+  }, [online]);
+
   const setLoading = useCallback((value: boolean) => {
     if (mounted.current) setIsLoading(value);
   }, []);
