@@ -138,6 +138,11 @@ it('banner: the standard size in a box 60 high', async () => {
   expect((toJSON() as unknown as { props: { style: object } }).props.style).toEqual({ height: 60 });
 });
 
+it('banner: nothing at all where no unit id exists', () => {
+  setOS('web');
+  expect(render(<AdMobBanner />).toJSON()).toBeNull();
+});
+
 function heldName(unitId: string) {
   return `InterstitialAd(${unitId})`;
 }

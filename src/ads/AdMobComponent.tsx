@@ -100,10 +100,12 @@ export async function adShow(): Promise<void> {
   });
 }
 
-// A new standard banner in a box 60 high; it loads as soon as it is shown.
+// A new standard banner in a box 60 high; it loads as soon as it is shown. Where no unit id
+// exists (the web) there is no banner and no box.
 export function AdMobBanner() {
   const unitId = getBannerAdUnitId();
-  return <View style={{ height: 60 }}>{unitId === undefined ? null : bannerView(unitId)}</View>;
+  if (unitId === undefined) return null;
+  return <View style={{ height: 60 }}>{bannerView(unitId)}</View>;
 }
 
 export function resetAdMobStateForTests(): void {
