@@ -21,6 +21,9 @@ const config: ExpoConfig = {
     supportsTablet: true,
     requireFullScreen: false,
     infoPlist: {
+      // No app-wide exception from HTTPS: plain HTTP only to this device and the local network,
+      // where the development catalogue server runs.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
       // Portrait up and down, and landscape for the game player.
       UISupportedInterfaceOrientations: [
         'UIInterfaceOrientationPortrait',
