@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Platform, View } from 'react-native';
+import { Dimensions, Linking, Platform, StyleSheet, View } from 'react-native';
 
 import { Category } from '@/catalogue/records';
 import { silenceLog } from '@/platform/log';
@@ -59,6 +59,21 @@ describe('ItemWidget', () => {
     expect(screen.getAllByLabelText('Remove from favourites')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getAllByTestId('favourite-marker')[1]));
     expect(screen.getAllByLabelText('Add to favourites')).toHaveLength(2);
+  });
+
+  it('is a third of the window less 50 wide, and follows a resized window', () => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const size = { height: 800, scale: 1, fontScale: 1 };
+    try {
+      act(() => Dimensions.set({ window: { width: 410, ...size }, screen: { width: 410, ...size } }));
+      render(<ItemWidget data={game()} />);
+      const width = () => StyleSheet.flatten(screen.getByTestId('game-tile').props.style).width;
+      expect(width()).toBe(120);
+      act(() => Dimensions.set({ window: { width: 500, ...size }, screen: { width: 410, ...size } }));
+      expect(width()).toBe(150);
+    } finally {
+      act(() => Dimensions.set(before));
+    }
   });
 
   it('without a logo shows the heart alone, no picture', () => {

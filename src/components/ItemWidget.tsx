@@ -3,7 +3,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { favouriteHeartColor } from '@/app/AppTheme';
 import { buildSettings } from '@/app/buildSettings';
@@ -76,7 +76,8 @@ export interface ItemWidgetProps {
 }
 
 export const ItemWidget = observer(function ItemWidget({ data, onTap }: ItemWidgetProps) {
-  const w = getItemWidth();
+  // The window's width, so a resized window (split screen, a browser) redraws the tile to fit.
+  const w = getItemWidth(useWindowDimensions().width);
   const h = getItemHeight();
   const name = parseHtmlStringWidget((data.name ?? '').trim());
   const hasLogo = !isEmptyOrNull(data.logo);
