@@ -24,6 +24,12 @@ class AudienceNetworkModule : Module() {
 
     AsyncFunction("initialize") { testingId: String, _: Boolean, promise: Promise ->
       if (testingId.isNotEmpty()) AdSettings.addTestDevice(testingId)
+      // Every game opening starts the SDK; once it is up, answer at once rather than wait on a
+      // listener that may not be called again.
+      if (AudienceNetworkAds.isInitialized(context)) {
+        promise.resolve(true)
+        return@AsyncFunction
+      }
       AudienceNetworkAds.buildInitSettings(context)
         .withInitListener { result -> promise.resolve(result.isSuccess) }
         .initialize()
