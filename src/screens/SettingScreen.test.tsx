@@ -23,7 +23,7 @@ import { probeParams, renderScreen } from '@/testing/screenHarness';
 import { navigationRef } from '@/ui/navigation';
 import { isAndroid } from '@/ui/device';
 
-import { SettingScreen, shareMessage } from './SettingScreen';
+import { SettingScreen, shareMessage, switchLook } from './SettingScreen';
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -127,6 +127,14 @@ describe('SettingScreen', () => {
     expect(
       value ? OneSignal.User.pushSubscription.optIn : OneSignal.User.pushSubscription.optOut,
     ).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([false, true])('the push switch (dark %s) has a white thumb and a drawn off track', (dark) => {
+    const look = switchLook(dark);
+    // An off track left unset is not drawn at all in the browser: a bare thumb on the page.
+    expect(look.trackColor.false).toMatch(/^#[0-9A-F]{6}$/);
+    expect(look.trackColor.false).not.toBe(look.trackColor.true);
+    expect(look.thumbColor).toBe('#FFFFFF');
   });
 
   it('Rate Us opens the store page: the package on Android, the bare App Store address elsewhere', async () => {

@@ -16,7 +16,7 @@ import { openUrl } from '@/platform/urls';
 import { appStore } from '@/state/AppStore';
 import { getStringAsync, PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
 import { hideKeyboard, storeBaseURL } from '@/ui/commons';
-import { isAndroid } from '@/ui/device';
+import { isAndroid, isWeb } from '@/ui/device';
 import { launch, PageRouteAnimation } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/ui/strings';
 import { appBar } from '@/ui/widgets';
@@ -59,6 +59,19 @@ const storedPageRows: { key: string; title: string; icon: IconName; emptyText: s
   },
 ];
 
+// The iOS look everywhere: white thumb, brand track when on, a pale (dark: grey) track when off.
+// The browser's switch names the thumb's on colour separately and is drawn at the iOS size.
+export function switchLook(dark: boolean) {
+  const offTrack = dark ? '#39393D' : '#E9E9EA';
+  return {
+    trackColor: { false: offTrack, true: brandColor },
+    thumbColor: '#FFFFFF',
+    ios_backgroundColor: offTrack,
+    style: [isWeb() && styles.webSwitch, styles.switch],
+    ...(isWeb() ? { activeThumbColor: '#FFFFFF' } : {}),
+  };
+}
+
 export interface SettingScreenProps {
   // A tap on the selected tab; this screen re-reads its stored values on every render anyway.
   drawKey?: number;
@@ -100,15 +113,13 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
           leading={icon('notifications-none')}
           trailing={
             <Switch
-              accessibilityRole="switch"
               accessibilityLabel="Disable Push Notification"
               value={appStore.isNotificationOn}
               onValueChange={(value) => {
                 appStore.setNotification(value);
                 redraw();
               }}
-              trackColor={{ true: brandColor }}
-              style={styles.switch}
+              {...switchLook(theme.dark)}
             />
           }
         />
@@ -156,4 +167,5 @@ const styles = StyleSheet.create({
   divider: { height: 1 },
   // Drawn at 80 % of its size.
   switch: { transform: [{ scale: 0.8 }] },
+  webSwitch: { width: 51, height: 31 },
 });
