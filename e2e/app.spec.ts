@@ -32,6 +32,8 @@ test('start: the splash shows the logo and name, then home lists featured games 
   // The featured row, then the rows: the entity in the name is decoded on the tile.
   await expect(tile(page, 'Bricks & Balls').first()).toBeVisible();
   await expect(tile(page, 'Paddle Duel')).toBeVisible();
+  // The app fills the window exactly: nothing hangs below it for the page to scroll to.
+  expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBe(PHONE.height);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -132,7 +132,8 @@ export function main(): Promise<void> {
   return startUp();
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// The hidden toast waits below the window's edge: clipped here, it gives the page nothing to scroll.
+const styles = StyleSheet.create({ fill: { flex: 1 }, root: { flex: 1, overflow: 'hidden' } });
 
 // Without measured insets the provider would draw nothing until the first native report.
 const noInsets: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -141,7 +142,7 @@ export const MyApp = observer(function MyApp() {
   useEffect(() => wishListStore.subscribeConnectivity(), []);
   const theme = appStore.isDarkModeOn ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets} style={styles.root}>
       <StatusBar style="light" />
       <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="my-app">
         <AppNavigationContainer theme={theme} />
