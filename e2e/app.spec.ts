@@ -42,6 +42,8 @@ test('search: part of a name in upper case finds its games; a text that matches 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByLabel('Search Game');
   await expect(field).toBeFocused();
+  // Focused, the field keeps its clear border: no ring of the browser's own.
+  expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
   await expect(page.getByText('No data Found', { exact: true })).toBeVisible();
 
   await field.pressSequentially('ER');

@@ -7,9 +7,11 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { isWeb } from '@/ui/device';
 import { primaryTextStyle } from '@/ui/styles';
 import type { InputDecoration } from '@/ui/widgets';
 
@@ -114,7 +116,7 @@ export function AppTextField({
         multiline={false}
         autoFocus={autoFocus}
         submitBehavior="blurAndSubmit"
-        style={[primaryTextStyle(), dense ? styles.dense : styles.input]}
+        style={[primaryTextStyle(), dense ? styles.dense : styles.input, isWeb() && noRing]}
         onChangeText={(text) => {
           controller.setText(text);
           onChanged?.(text);
@@ -128,6 +130,10 @@ export function AppTextField({
     </View>
   );
 }
+
+// The box draws every border state; the browser's own focus ring is not one of them (the style
+// types know no 'none', the browser does).
+const noRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   input: { paddingVertical: 16, paddingHorizontal: 12 },
