@@ -105,7 +105,7 @@ const LinkRow = observer(function LinkRow() {
     <View style={styles.links}>
       {links.map((link, i) => {
         if (isEmptyOrNull(getStringAsync(link.key))) return null;
-        // The outer margins belong to the row's ends, whichever icons are shown.
+        // The outer margins belong to the WhatsApp and call icons; a hidden one takes its margin along.
         const edge = i === 0 ? styles.first : i === links.length - 1 ? styles.last : undefined;
         return (
           <Pressable
