@@ -13,16 +13,13 @@ export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-// The store app when there is one, its web page otherwise.
+// The store app when there is one, its web page otherwise. Opening is the test: the can-open
+// query does not see the store without a package-visibility entry in the build.
 export async function openStorePage(androidPackage: string): Promise<void> {
   const market = `market://details?id=${encodeURIComponent(androidPackage)}`;
   try {
-    if (await Linking.canOpenURL(market)) {
-      await Linking.openURL(market);
-      return;
-    }
+    await Linking.openURL(market);
   } catch {
-    // fall through to the web page
+    await Linking.openURL(storeWebPage(androidPackage));
   }
-  await Linking.openURL(storeWebPage(androidPackage));
 }

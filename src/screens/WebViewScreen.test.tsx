@@ -179,12 +179,21 @@ describe('navigations', () => {
     expect(openURL.mock.calls).toEqual([['tel:123'], ['mailto:a@b.c']]);
   });
 
-  it('a custom scheme no app takes is loaded by us, once, skipping the decision', async () => {
+  it('a custom scheme goes to the app that takes it, even one the can-open query cannot see', async () => {
     await open({ url: 'https://x.com' });
     canOpen.mockResolvedValue(false);
+    expect(ask('fb://profile/1')).toBe(false);
+    await flush();
+    expect(openURL).toHaveBeenCalledWith('fb://profile/1');
+    expect(webView().source).toEqual({ uri: 'https://x.com' });
+  });
+
+  it('a custom scheme no app takes is loaded by us, once, skipping the decision', async () => {
+    await open({ url: 'https://x.com' });
+    openURL.mockRejectedValue(new Error('no app'));
     expect(ask('game://level/2')).toBe(false);
     await flush();
-    expect(openURL).not.toHaveBeenCalled();
+    expect(openURL).toHaveBeenCalledWith('game://level/2');
     expect(webView().source).toEqual({ uri: 'game://level/2' });
     expect(ask('game://level/2')).toBe(true);
     expect(ask('game://level/2')).toBe(false);
@@ -192,17 +201,26 @@ describe('navigations', () => {
 
   it('a sub-frame allowed only after asking is dropped', async () => {
     await open({ url: 'https://x.com' });
-    canOpen.mockResolvedValue(false);
+    openURL.mockRejectedValue(new Error('no app'));
     expect(ask('game://ad', false)).toBe(false);
     await flush();
     expect(webView().source).toEqual({ uri: 'https://x.com' });
   });
 
-  it('an Android store intent opens the store page', async () => {
+  it('an Android store intent opens the store app, or the store web page without one', async () => {
     await open({ url: 'https://x.com' });
+    canOpen.mockResolvedValue(false);
     expect(ask('intent://details?id%3Dcom.example.app#Intent;end')).toBe(false);
     await flush();
-    expect(openURL).toHaveBeenCalledWith('market://details?id=com.example.app');
+    expect(openURL.mock.calls).toEqual([['market://details?id=com.example.app']]);
+    openURL.mockClear();
+    openURL.mockRejectedValueOnce(new Error('no store'));
+    expect(ask('intent://details?id%3Dcom.example.app#Intent;end')).toBe(false);
+    await flush();
+    expect(openURL.mock.calls).toEqual([
+      ['market://details?id=com.example.app'],
+      [`https://${buildSettings.playStoreHost}/store/apps/details?id=com.example.app`],
+    ]);
   });
 
   it('a window the page opens goes through the same decision', async () => {

@@ -112,14 +112,13 @@ function useWebViewScreenState(address: string, isGame: boolean) {
           return;
         }
         case 'openOrLoad':
-          canOpenUrl(action.url)
-            .catch(() => false)
-            .then((yes) => {
-              if (yes) return openUrl(action.url);
-              // A frame inside the page may not take over the whole player.
-              if (isTopFrame) loadYourself(action.loadUrl);
-            })
-            .catch(ignore);
+          // Opening is the question "can some app open this?": the can-open query only sees apps
+          // whose schemes the build declares (Android's package visibility, iOS's query list), and
+          // a page's own schemes never are. A refusal means no app took it.
+          openUrl(action.url).catch(() => {
+            // A frame inside the page may not take over the whole player.
+            if (isTopFrame) loadYourself(action.loadUrl);
+          });
       }
     },
     [loadYourself],
