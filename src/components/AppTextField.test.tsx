@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { inputDecoration } from '@/ui/widgets';
 
@@ -33,8 +33,19 @@ describe('AppTextField of type OTHER', () => {
       secureTextEntry: false,
       multiline: false,
       autoFocus: true,
-      placeholder: 'Search Game',
     });
+  });
+
+  it('shows its label in place of the text until focused or filled, then above it', () => {
+    const { input } = setup();
+    const label = () => StyleSheet.flatten(screen.getByText('Search Game').props.style);
+    const resting = label().top;
+    fireEvent(input, 'focus');
+    expect(label()).toMatchObject({ top: 6, fontSize: 12 });
+    fireEvent(input, 'blur');
+    expect(label().top).toBe(resting);
+    fireEvent.changeText(input, 'x');
+    expect(label()).toMatchObject({ top: 6, fontSize: 12 });
   });
 
   it('hands every change to the controller and onChanged, and shows no error whatever is typed', () => {
@@ -44,8 +55,8 @@ describe('AppTextField of type OTHER', () => {
       expect(controller.text).toBe(text);
       expect(onChanged).toHaveBeenLastCalledWith(text);
     }
-    // no message text beside the field
-    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+    // no message text beside the field: its label is the only text
+    expect(screen.UNSAFE_queryAllByType(Text).map((t) => t.props.children)).toEqual(['Search Game']);
   });
 
   it.each([[''], ['Space Race']])('the action key closes the keyboard and submits %j', (text) => {

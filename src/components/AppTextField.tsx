@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -98,15 +98,28 @@ export function AppTextField({
     borderWidth: borderColor ? 1 : 0,
   };
   const error = applyValidation(textFieldType)(controller.text);
+  // The label sits where the text goes until the field is focused or holds text, then floats
+  // above it inside the box, so it stays readable while the user types.
+  const [focused, setFocused] = useState(false);
+  const [hasText, setHasText] = useState(controller.text !== '');
+  const floating = focused || hasText;
+  const pad = dense ? styles.dense : styles.input;
 
   return (
     <View style={box}>
+      {label ? (
+        <Text
+          pointerEvents="none"
+          style={[labelStyle, styles.label, floating ? styles.labelFloating : { top: pad.paddingVertical + 10 }]}
+          testID={testID ? testID + '-label' : undefined}
+        >
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={input}
         testID={testID}
         accessibilityLabel={label}
-        placeholder={label}
-        placeholderTextColor={labelStyle?.color as string | undefined}
         defaultValue={controller.text}
         keyboardType={applyTextInputType(textFieldType)}
         returnKeyType={applyTextInputAction(textFieldType)}
@@ -116,9 +129,12 @@ export function AppTextField({
         multiline={false}
         autoFocus={autoFocus}
         submitBehavior="blurAndSubmit"
-        style={[primaryTextStyle(), dense ? styles.dense : styles.input, isWeb() && noRing]}
+        style={[primaryTextStyle(), pad, label ? { paddingTop: pad.paddingVertical + 10 } : null, isWeb() && noRing]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         onChangeText={(text) => {
           controller.setText(text);
+          setHasText(text !== '');
           onChanged?.(text);
         }}
         onSubmitEditing={() => {
@@ -139,4 +155,6 @@ const styles = StyleSheet.create({
   input: { paddingVertical: 16, paddingHorizontal: 12 },
   dense: { paddingVertical: 10, paddingHorizontal: 12 },
   error: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
+  label: { position: 'absolute', left: 12, right: 12 },
+  labelFloating: { top: 6, fontSize: 12, lineHeight: 16 },
 });

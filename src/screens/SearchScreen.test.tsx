@@ -47,7 +47,8 @@ describe('SearchScreen', () => {
     server.current.reply(json(games));
     const before = server.current.requests.length;
     render(<SearchScreen />);
-    expect(screen.getByText('Search Game')).toBeTruthy();
+    // the bar's title and the field's label
+    expect(screen.getAllByText('Search Game')).toHaveLength(2);
     expect(field().props.autoFocus).toBe(true);
     expect(screen.getByText('No data Found')).toBeTruthy();
     await waitFor(() =>
