@@ -21,6 +21,7 @@ import {
 
 import { isAndroid, isIOS } from '@/ui/device';
 import { primaryTextStyle } from '@/ui/styles';
+import { followStackDepth } from '@/platform/browserHistory';
 import { log } from '@/platform/log';
 
 export enum PageRouteAnimation {
@@ -170,6 +171,14 @@ function settleRemoved(state: NavigationState | undefined): void {
   for (const id of [...pending.keys()]) if (!alive.has(id)) settle(id, undefined);
 }
 
+function onStateChange(state: NavigationState | undefined): void {
+  settleRemoved(state);
+  followStackDepth(state?.routes.length ?? 1, {
+    canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+    goBack: () => navigationRef.goBack(),
+  });
+}
+
 const Stack = createStackNavigator();
 
 // On the web a card that fills the page otherwise grows with its content (the document scrolls
@@ -191,7 +200,7 @@ export function AppNavigationContainer({
       ref={navigationRef}
       theme={theme}
       documentTitle={{ formatter: () => 'Pixora' }}
-      onStateChange={settleRemoved}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator
         initialRouteName={names.includes(initialRouteName) ? initialRouteName : names[0]}
