@@ -1,16 +1,12 @@
 // The web player: lottie-web's SVG renderer draws the bundled JSON in place, so nothing is
 // fetched at run time.
 import { useEffect, useRef } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 import lottie from 'lottie-web/build/player/lottie_light';
 
-export type LottiePlayerProps = {
-  source: object;
-  style?: StyleProp<ViewStyle>;
-  resizeMode?: 'cover' | 'contain' | 'center';
-  loop?: boolean;
-  testID?: string;
-};
+import type { LottiePlayerProps } from './lottie.types';
+
+export type { LottiePlayerProps };
 
 const aspect = { cover: 'xMidYMid slice', contain: 'xMidYMid meet', center: 'xMidYMid meet' } as const;
 

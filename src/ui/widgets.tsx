@@ -81,15 +81,20 @@ export function noDataWidget(): ReactElement {
   );
 }
 
-export function placeHolderWidget(height: DimensionValue, width: DimensionValue): ReactElement {
+// A picture shipped with the app, stretched to fill, corners rounded at 8.
+function shippedImage(source: ImageSourcePropType, height: DimensionValue, width: DimensionValue, testID: string): ReactElement {
   return (
     <RNImage
-      source={logo}
+      source={source}
       resizeMode="stretch"
       style={{ height, width, borderRadius: 8, overflow: 'hidden' }}
-      testID="image-placeholder"
+      testID={testID}
     />
   );
+}
+
+export function placeHolderWidget(height: DimensionValue, width: DimensionValue): ReactElement {
+  return shippedImage(logo, height, width, 'image-placeholder');
 }
 
 function NetworkImage({ url, height, width }: { url: string; height: DimensionValue; width: DimensionValue }) {
@@ -114,14 +119,7 @@ export function cachedImage(url: string | null | undefined, height: DimensionVal
   if (address.startsWith('http')) return <NetworkImage key={address} url={address} height={height} width={width} />;
   const source = assetSource(address);
   if (!source) return placeHolderWidget(height, width);
-  return (
-    <RNImage
-      source={source}
-      resizeMode="stretch"
-      style={{ height, width, borderRadius: 8, overflow: 'hidden' }}
-      testID="asset-image"
-    />
-  );
+  return shippedImage(source, height, width, 'asset-image');
 }
 
 export function appBar(title: string | null | undefined, showBack = false): ReactElement {
