@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { PUBLIC_DIR, RunningServer, startServer } from './app';
+import { acceptsGzip, PUBLIC_DIR, RunningServer, startServer } from './app';
 import { raw, rawBytes } from './testing/raw';
 
 const json = (b: Buffer) => JSON.parse(b.toString('utf8'));
@@ -160,6 +160,22 @@ describe('catalogue server', () => {
     assert.equal(empty.headers['content-encoding'], undefined);
     assert.equal(empty.body.toString(), '[]');
   });
+
+  for (const [header, want] of [
+    ['gzip', true],
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, GZIP;q=0.5', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['gzip;q=0.000', false],
+    ['deflate, br', false],
+    ['xgzip', false],
+    ['', false],
+  ] as const) {
+    test(`Accept-Encoding ${JSON.stringify(header)} ${want ? 'takes' : 'does not take'} gzip`, () => {
+      assert.equal(acceptsGzip(header), want);
+    });
+  }
 
   test('HEAD answers the headers without a body', async () => {
     const r = await raw(s.port, 'HEAD', '/api/dashboard.php');

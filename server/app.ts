@@ -72,8 +72,19 @@ const INTERNAL = message('Internal server error');
 const gzipped = new WeakMap<Buffer, Buffer>();
 const MIN_GZIP_BYTES = 1024;
 
+// "gzip" (or "*") listed without a weight of zero.
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  for (const part of String(header ?? '').split(',')) {
+    const [coding, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (coding !== 'gzip' && coding !== '*') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) return true;
+  }
+  return false;
+}
+
 function sendReply(req: IncomingMessage, res: ServerResponse, body: Buffer) {
-  const accepts = /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''));
+  const accepts = acceptsGzip(req.headers['accept-encoding']);
   if (!accepts || body.length < MIN_GZIP_BYTES) return send(req, res, 200, body, JSON_TYPE, { Vary: 'Accept-Encoding' });
   let packed = gzipped.get(body);
   if (!packed) {
