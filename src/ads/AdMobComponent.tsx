@@ -11,7 +11,7 @@ import {
   ADMOB_INTERSTITIAL_ID_IOS,
   getStringAsync,
 } from '../state/sharedPref';
-import { isEmptyOrNull } from '../ui/strings';
+import { isEmptyOrNull } from '@/lib/strings';
 import { isAndroid, isIOS } from '../ui/device';
 import { bannerView, createInterstitial, type InterstitialHandle } from './admob';
 

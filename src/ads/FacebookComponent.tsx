@@ -10,7 +10,7 @@ import {
   getStringAsync,
 } from '../state/sharedPref';
 import { isAndroid, isIOS } from '../ui/device';
-import { isEmptyOrNull } from '../ui/strings';
+import { isEmptyOrNull } from '@/lib/strings';
 import {
   bannerElement,
   initAudienceNetwork,

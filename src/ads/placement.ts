@@ -16,7 +16,7 @@ import {
   INTERSTITIAL_AD_GAME_LIST,
   INTERSTITIAL_ADS_INTERVAL,
 } from '../state/sharedPref';
-import { parseStrictInt } from '../ui/strings';
+import { parseStrictInt } from '@/lib/strings';
 import { adShow, AdMobBanner, createInterstitialAd } from './AdMobComponent';
 import { loadFacebookBannerId, loadFacebookInterstitialAd, showFacebookInterstitialAd } from './FacebookComponent';
 

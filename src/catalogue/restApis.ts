@@ -2,7 +2,7 @@
 // preference store before the dashboard reaches the screen.
 import { setValue } from '@/state/sharedPref';
 import * as keys from '@/state/sharedPref';
-import { validate } from '@/ui/strings';
+import { validate } from '@/lib/strings';
 
 import { buildHttpResponse, handleResponse } from './networkUtils';
 import { Adsconfiguration, Appconfiguration, Category, DashboardResponse } from './records';

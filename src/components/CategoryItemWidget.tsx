@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle 
 
 import type { Category } from '@/catalogue/records';
 import { isWeb } from '@/ui/device';
-import { isEmptyOrNull, validate } from '@/ui/strings';
+import { isEmptyOrNull, validate } from '@/lib/strings';
 import { boldTextStyle, boxDecorationWithShadowWidget, radius } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
 

@@ -13,7 +13,7 @@ import { wishListStore } from '@/state/WishListStore';
 import { parseHtmlStringWidget } from '@/ui/commons';
 import { getItemHeight, getItemWidth, isAndroid } from '@/ui/device';
 import { launch } from '@/ui/navigation';
-import { isEmptyOrNull } from '@/ui/strings';
+import { isEmptyOrNull } from '@/lib/strings';
 import { boxDecorationWithShadowWidget, cardColor, iconColor, primaryTextStyle } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
 

@@ -29,7 +29,7 @@ import {
   WHATSAPP,
 } from '@/state/sharedPref';
 import { appBarWidget, toast } from '@/ui/commons';
-import { isEmptyOrNull } from '@/ui/strings';
+import { isEmptyOrNull } from '@/lib/strings';
 import {
   boldTextStyle,
   boxDecorationRoundedWithShadowWidget,

@@ -7,7 +7,7 @@ import type { Category } from '@/catalogue/records';
 import { getCategories } from '@/catalogue/restApis';
 import { CategoryItemWidget } from '@/components/CategoryItemWidget';
 import { launch } from '@/ui/navigation';
-import { toInt } from '@/ui/strings';
+import { toInt } from '@/lib/strings';
 import { appBar } from '@/ui/widgets';
 
 import { DrawStateView } from './DrawStateView';

@@ -11,7 +11,7 @@ import { buildSettings } from '@/app/buildSettings';
 import { setOpenedHandler } from '@/platform/push';
 import { isAndroid, isMobile } from '@/ui/device';
 import { launch } from '@/ui/navigation';
-import { isEmptyOrNull } from '@/ui/strings';
+import { isEmptyOrNull } from '@/lib/strings';
 import { boxDecorationWithShadowWidget } from '@/ui/styles';
 
 import { CategoryScreen } from './CategoryScreen';

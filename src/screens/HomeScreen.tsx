@@ -11,7 +11,7 @@ import { HorizontalList } from '@/components/HorizontalList';
 import { ItemWidget, openGame } from '@/components/ItemWidget';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { launch } from '@/ui/navigation';
-import { toInt } from '@/ui/strings';
+import { toInt } from '@/lib/strings';
 import { delay, primaryTextStyle } from '@/ui/styles';
 
 import { DrawStateView } from './DrawStateView';

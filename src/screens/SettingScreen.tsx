@@ -18,7 +18,7 @@ import { getStringAsync, PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@
 import { hideKeyboard, storeBaseURL } from '@/ui/commons';
 import { isAndroid, isWeb } from '@/ui/device';
 import { launch, PageRouteAnimation } from '@/ui/navigation';
-import { isEmptyOrNull } from '@/ui/strings';
+import { isEmptyOrNull } from '@/lib/strings';
 import { appBar } from '@/ui/widgets';
 
 import { openStoredPage } from './storedPage';

@@ -15,7 +15,7 @@ import { wishListStore } from '@/state/WishListStore';
 import { appBarWidget } from '@/ui/commons';
 import { isAndroid, isIOS, isWeb } from '@/ui/device';
 import { finish } from '@/ui/navigation';
-import { isEmptyOrNull } from '@/ui/strings';
+import { isEmptyOrNull } from '@/lib/strings';
 import { primaryTextStyle } from '@/ui/styles';
 import { mProgress } from '@/ui/widgets';
 

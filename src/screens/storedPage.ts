@@ -4,7 +4,7 @@ import { openUrl } from '@/platform/urls';
 import { getStringAsync } from '@/state/sharedPref';
 import { toast } from '@/ui/commons';
 import { launch } from '@/ui/navigation';
-import { isEmptyOrNull } from '@/ui/strings';
+import { isEmptyOrNull } from '@/lib/strings';
 
 // Read again at the tap: the stored address may have gone since the row was drawn.
 export function openStoredPage(key: string, emptyText: string): void {

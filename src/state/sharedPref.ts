@@ -4,7 +4,7 @@
 // Each value is stored behind a one-letter kind prefix ("s:" text, "i:" digits, "b:1"/"b:0"), so
 // its kind survives a restart and a long text (the favourites list) is stored as it is.
 import { log } from '@/platform/log';
-import { validate } from '@/ui/strings';
+import { validate } from '@/lib/strings';
 
 export type AsyncStorageLike = {
   getAllKeys(): Promise<readonly string[]>;

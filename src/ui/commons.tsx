@@ -12,7 +12,7 @@ import { buildSettings } from '@/app/buildSettings';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { showToast } from '@/platform/toast';
 import { isAndroid, isIOS } from '@/ui/device';
-import { validate } from '@/ui/strings';
+import { validate } from '@/lib/strings';
 import { boldTextStyle } from '@/ui/styles';
 import { navigationRef } from '@/ui/navigation';
 

@@ -17,7 +17,7 @@ import { brandColor, currentTheme } from '@/app/AppTheme';
 import { appStore } from '@/state/AppStore';
 import { LottiePlayer } from '@/platform/lottie';
 import { appBarWidget } from '@/ui/commons';
-import { validate } from '@/ui/strings';
+import { validate } from '@/lib/strings';
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from '@/ui/styles';
 
 const noDataAnimation = require('../../assets/Nodata.json');
