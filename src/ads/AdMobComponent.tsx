@@ -12,7 +12,7 @@ import {
   getStringAsync,
 } from '../state/sharedPref';
 import { isEmptyOrNull } from '@/lib/strings';
-import { isAndroid, isIOS } from '../ui/device';
+import { isAndroid, isIOS } from '@/platform/device';
 import { bannerView, createInterstitial, type InterstitialHandle } from './admob';
 
 function unitFor(key: string, fallback: string): string {

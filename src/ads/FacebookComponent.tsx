@@ -9,7 +9,7 @@ import {
   FACEBOOK_INTERSTITIAL_ID_IOS,
   getStringAsync,
 } from '../state/sharedPref';
-import { isAndroid, isIOS } from '../ui/device';
+import { isAndroid, isIOS } from '@/platform/device';
 import { isEmptyOrNull } from '@/lib/strings';
 import {
   bannerElement,

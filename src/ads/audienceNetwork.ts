@@ -9,7 +9,7 @@ import {
   type InterstitialEvent,
 } from '../../modules/audience-network';
 import { logOnce } from '../platform/log';
-import { isIOS } from '../ui/device';
+import { isIOS } from '@/platform/device';
 
 export type { BannerEvent, InterstitialEvent };
 

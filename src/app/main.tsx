@@ -19,7 +19,7 @@ import { appStore } from '@/state/AppStore';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { getIntAsync, openSharedPreferences, THEME_MODE_INDEX, type AsyncStorageLike } from '@/state/sharedPref';
 import { wishListStore } from '@/state/WishListStore';
-import { isMobile, isWeb } from '@/ui/device';
+import { isMobile, isWeb } from '@/platform/device';
 import { AppNavigationContainer } from '@/ui/navigation';
 
 // The scroll behaviour of every scroll view (lists included): no Android overscroll glow; iOS

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isWeb } from '@/ui/device';
+import { isWeb } from '@/platform/device';
 import { primaryTextStyle } from '@/ui/styles';
 import type { InputDecoration } from '@/ui/widgets';
 

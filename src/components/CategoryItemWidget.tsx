@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { Category } from '@/catalogue/records';
-import { isWeb } from '@/ui/device';
+import { isWeb } from '@/platform/device';
 import { isEmptyOrNull, validate } from '@/lib/strings';
 import { boldTextStyle, boxDecorationWithShadowWidget, radius } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';

@@ -11,7 +11,7 @@ import type { Category } from '@/catalogue/records';
 import { openUrl } from '@/platform/urls';
 import { wishListStore } from '@/state/WishListStore';
 import { parseHtmlStringWidget } from '@/ui/commons';
-import { getItemHeight, getItemWidth, isAndroid } from '@/ui/device';
+import { getItemHeight, getItemWidth, isAndroid } from '@/platform/device';
 import { launch } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { boxDecorationWithShadowWidget, cardColor, iconColor, primaryTextStyle } from '@/ui/styles';

@@ -6,7 +6,7 @@ import { buildSettings } from '@/app/buildSettings';
 import { silenceLog } from '@/platform/log';
 import { gameJson, json, withCatalogueServer } from '@/testing/catalogue';
 import { probeParams, renderScreen } from '@/testing/screenHarness';
-import { isAndroid } from '@/ui/device';
+import { isAndroid } from '@/platform/device';
 
 import { DashboardScreen } from './DashboardScreen';
 

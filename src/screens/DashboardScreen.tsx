@@ -9,7 +9,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { brandColor, currentTheme, unselectedTabColor } from '@/app/AppTheme';
 import { buildSettings } from '@/app/buildSettings';
 import { setOpenedHandler } from '@/platform/push';
-import { isAndroid, isMobile } from '@/ui/device';
+import { isAndroid, isMobile } from '@/platform/device';
 import { launch } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { boxDecorationWithShadowWidget } from '@/ui/styles';

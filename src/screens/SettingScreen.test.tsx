@@ -21,7 +21,7 @@ import {
 } from '@/state/sharedPref';
 import { probeParams, renderScreen } from '@/testing/screenHarness';
 import { navigationRef } from '@/ui/navigation';
-import { isAndroid } from '@/ui/device';
+import { isAndroid } from '@/platform/device';
 
 import { SettingScreen, shareMessage, switchLook } from './SettingScreen';
 

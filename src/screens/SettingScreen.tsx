@@ -16,7 +16,7 @@ import { openUrl } from '@/platform/urls';
 import { appStore } from '@/state/AppStore';
 import { getStringAsync, PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
 import { hideKeyboard, storeBaseURL } from '@/ui/commons';
-import { isAndroid, isWeb } from '@/ui/device';
+import { isAndroid, isWeb } from '@/platform/device';
 import { launch, PageRouteAnimation } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { appBar } from '@/ui/widgets';

@@ -13,7 +13,7 @@ import { canOpenUrl, openStorePage, openUrl } from '@/platform/urls';
 import { PlayerWebView, type PlayerWebViewHandle } from '@/platform/WebView';
 import { wishListStore } from '@/state/WishListStore';
 import { appBarWidget } from '@/ui/commons';
-import { isAndroid, isIOS, isWeb } from '@/ui/device';
+import { isAndroid, isIOS, isWeb } from '@/platform/device';
 import { finish } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { primaryTextStyle } from '@/ui/styles';

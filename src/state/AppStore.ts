@@ -4,7 +4,7 @@ import { action, makeObservable, observable, type IObservableValue } from 'mobx'
 
 import { disablePush } from '@/platform/push';
 import { log } from '@/platform/log';
-import { isMobile } from '@/ui/device';
+import { isMobile } from '@/platform/device';
 
 import { getBoolAsync, IS_NOTIFICATION_ON, setValue } from './sharedPref';
 

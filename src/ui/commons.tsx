@@ -11,7 +11,7 @@ import { brandColor } from '@/app/AppTheme';
 import { buildSettings } from '@/app/buildSettings';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { showToast } from '@/platform/toast';
-import { isAndroid, isIOS } from '@/ui/device';
+import { isAndroid, isIOS } from '@/platform/device';
 import { validate } from '@/lib/strings';
 import { boldTextStyle } from '@/ui/styles';
 import { navigationRef } from '@/ui/navigation';

@@ -19,7 +19,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import { isAndroid, isIOS } from '@/ui/device';
+import { isAndroid, isIOS } from '@/platform/device';
 import { primaryTextStyle } from '@/ui/styles';
 import { followStackDepth } from '@/platform/browserHistory';
 import { log } from '@/platform/log';
