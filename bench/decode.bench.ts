@@ -2,7 +2,7 @@
 // getDashboard road against a bare fetch + decode + parse of the same bytes. Runs under plain Node.
 import { silenceLog } from '@/platform/log';
 import { setBaseUrlForTests, setConnectivityProbe } from '@/catalogue/networkUtils';
-import { DashboardResponse } from '@/catalogue/records';
+import { DashboardResponse } from '@/lib/records';
 import { getDashboard } from '@/catalogue/restApis';
 import { startServer } from '@/catalogue/testing/server';
 import { decodeBody } from '@/catalogue/textDecoding';

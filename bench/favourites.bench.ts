@@ -1,6 +1,6 @@
 // One favourites toggle with 1,000 favourites stored, timed until its save has completed, against
 // a bare JSON.stringify of the same 1,001 records' JSON forms. Prints toggle_over_stringify.
-import { Category } from '@/catalogue/records';
+import { Category } from '@/lib/records';
 import { silenceLog } from '@/platform/log';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences } from '@/state/sharedPref';

@@ -4,7 +4,7 @@ import { OneSignal } from 'react-native-onesignal';
 import { __setConnectivity } from '@react-native-community/netinfo';
 import { runInAction } from 'mobx';
 
-import { Category } from '@/catalogue/records';
+import { Category } from '@/lib/records';
 import { captureLog, silenceLog } from '@/platform/log';
 import { appStore } from '@/state/AppStore';
 import { MemoryStorage } from '@/state/memoryStorage';

@@ -5,7 +5,7 @@ import { MemoryStorage } from '@/state/memoryStorage';
 import { getStringAsync, openSharedPreferences } from '@/state/sharedPref';
 
 import { setBaseUrlForTests } from './networkUtils';
-import { Category } from './records';
+import { Category } from '@/lib/records';
 import { getCategories, getDashboard, getGames } from './restApis';
 import { installRealFetch } from './testing/realFetch';
 import { startServer, type TestServer } from './testing/server';

@@ -5,7 +5,7 @@ import * as keys from '@/state/sharedPref';
 import { validate } from '@/lib/strings';
 
 import { buildHttpResponse, handleResponse } from './networkUtils';
-import { Adsconfiguration, Appconfiguration, Category, DashboardResponse } from './records';
+import { Adsconfiguration, Appconfiguration, Category, DashboardResponse } from '@/lib/records';
 
 async function request(endPoint: string): Promise<unknown> {
   return handleResponse(await buildHttpResponse(endPoint));

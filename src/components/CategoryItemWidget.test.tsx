@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { Category } from '@/catalogue/records';
+import { Category } from '@/lib/records';
 
 import { CATEGORY_TILE_HEIGHT, CategoryItemWidget, categoryTileWidth } from './CategoryItemWidget';
 

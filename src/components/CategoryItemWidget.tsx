@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import type { Category } from '@/catalogue/records';
+import type { Category } from '@/lib/records';
 import { isWeb } from '@/platform/device';
 import { isEmptyOrNull, validate } from '@/lib/strings';
 import { boldTextStyle, boxDecorationWithShadowWidget, radius } from '@/ui/styles';

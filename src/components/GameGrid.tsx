@@ -4,7 +4,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
-import type { Category } from '@/catalogue/records';
+import type { Category } from '@/lib/records';
 
 import { ItemWidget, openGame } from './ItemWidget';
 

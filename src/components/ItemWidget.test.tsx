@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, Linking, Platform, StyleSheet, View } from 'react-native';
 
-import { Category } from '@/catalogue/records';
+import { Category } from '@/lib/records';
 import { silenceLog } from '@/platform/log';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences } from '@/state/sharedPref';

@@ -7,7 +7,7 @@ import { Pressable, Text, View, useWindowDimensions, type ViewStyle } from 'reac
 
 import { favouriteHeartColor } from '@/app/AppTheme';
 import { buildSettings } from '@/app/buildSettings';
-import type { Category } from '@/catalogue/records';
+import type { Category } from '@/lib/records';
 import { openUrl } from '@/platform/urls';
 import { wishListStore } from '@/state/WishListStore';
 import { parseHtmlStringWidget } from '@/ui/commons';

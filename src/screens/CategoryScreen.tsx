@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { currentTheme } from '@/app/AppTheme';
-import type { Category } from '@/catalogue/records';
+import type { Category } from '@/lib/records';
 import { getCategories } from '@/catalogue/restApis';
 import { CategoryItemWidget } from '@/components/CategoryItemWidget';
 import { launch } from '@/ui/navigation';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
-import { Category } from '@/catalogue/records';
+import { Category } from '@/lib/records';
 import { silenceLog } from '@/platform/log';
 import { wishListStore } from '@/state/WishListStore';
 import { openSharedPreferences } from '@/state/sharedPref';

@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brandColor, currentTheme, fontFamilyFor } from '@/app/AppTheme';
-import type { Category, DashboardResponse } from '@/catalogue/records';
+import type { Category, DashboardResponse } from '@/lib/records';
 import { getDashboard } from '@/catalogue/restApis';
 import { HorizontalList } from '@/components/HorizontalList';
 import { ItemWidget, openGame } from '@/components/ItemWidget';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isOn, mSearchBannerAds, showBannerAds } from '@/ads/placement';
 import { currentTheme } from '@/app/AppTheme';
-import type { Category } from '@/catalogue/records';
+import type { Category } from '@/lib/records';
 import { getGames } from '@/catalogue/restApis';
 import { AppTextField, createTextController, TextFieldType } from '@/components/AppTextField';
 import { GameGrid } from '@/components/GameGrid';

@@ -14,7 +14,7 @@ import {
 } from '@/ads/placement';
 import { startFacebookAds } from '@/ads/FacebookComponent';
 import { currentTheme } from '@/app/AppTheme';
-import type { Category } from '@/catalogue/records';
+import type { Category } from '@/lib/records';
 import { getGames } from '@/catalogue/restApis';
 import { GameGrid } from '@/components/GameGrid';
 import { appBar } from '@/ui/widgets';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { __setConnectivity } from '@react-native-community/netinfo';
 
-import { Category } from '@/catalogue/records';
+import { Category } from '@/lib/records';
 import { captureLog, silenceLog } from '@/platform/log';
 import { ToastHost } from '@/platform/toast';
 

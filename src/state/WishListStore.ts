@@ -3,7 +3,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { Category } from '@/catalogue/records';
+import { Category } from '@/lib/records';
 import { log } from '@/platform/log';
 import { toast } from '@/ui/commons';
 
