@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-const defaults = require('./src/app/buildDefaults.json');
+const defaults = require('./src/config/buildDefaults.json');
 
 const admobAppIdAndroid = process.env.EXPO_PUBLIC_ADMOB_APP_ID_ANDROID || defaults.admobAppIdAndroid;
 const admobAppIdIos = process.env.EXPO_PUBLIC_ADMOB_APP_ID_IOS || defaults.admobAppIdIos;

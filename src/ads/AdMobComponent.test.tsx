@@ -5,7 +5,7 @@ import * as AdMobSdk from 'react-native-google-mobile-ads';
 
 import type * as AdMobFake from '../../__mocks__/react-native-google-mobile-ads';
 
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { captureLog, silenceLog } from '../platform/log';
 import { MemoryStorage } from '../state/memoryStorage';
 import { openSharedPreferences, setValue } from '../state/sharedPref';

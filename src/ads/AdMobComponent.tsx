@@ -2,7 +2,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { log } from '../platform/log';
 import {
   ADMOB_BANNER_ID,

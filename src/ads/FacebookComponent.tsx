@@ -1,6 +1,6 @@
 // The Audience Network side: placement choice per platform, one interstitial kept loaded, the
 // banner element.
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { log } from '../platform/log';
 import {
   FACEBOOK_BANNER_ID,

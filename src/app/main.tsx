@@ -9,7 +9,7 @@ import * as Font from 'expo-font';
 import { observer } from 'mobx-react-lite';
 
 import { AppTheme, poppinsFaces } from '@/app/AppTheme';
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import '@/app/screens';
 import { log, logOnce } from '@/platform/log';
 import { lockPortrait } from '@/platform/orientation';

@@ -1,7 +1,7 @@
 // The request layer: address, fixed headers, the connectivity probe, one GET, and the reply turned
 // into a JSON value or a plain message text. Failures of our own are the message text itself (not
 // an Error), so a screen showing the error's text shows exactly that message.
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { logOnce } from '@/platform/log';
 
 import { decodeBody } from './textDecoding';

@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { favouriteHeartColor } from '@/app/AppTheme';
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import type { Category } from '@/lib/records';
 import { openUrl } from '@/platform/urls';
 import { wishListStore } from '@/state/WishListStore';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { brandColor, currentTheme } from '@/app/AppTheme';
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { log } from '@/platform/log';
 import { getPackageInfo, type PackageInfo } from '@/platform/packageInfo';
 import { appStore } from '@/state/AppStore';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { __click, __resetPush, OneSignal } from 'react-native-onesignal';
 
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { silenceLog } from '@/platform/log';
 import { gameJson, json, withCatalogueServer } from '@/testing/catalogue';
 import { probeParams, renderScreen } from '@/testing/screenHarness';

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brandColor, currentTheme, unselectedTabColor } from '@/app/AppTheme';
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { setOpenedHandler } from '@/platform/push';
 import { isAndroid, isMobile } from '@/platform/device';
 import { launch } from '@/ui/navigation';

@@ -7,7 +7,7 @@ import {
   installAudienceNetwork,
   removeAudienceNetwork,
 } from '../../__mocks__/audience-network-native';
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { silenceLog } from '@/platform/log';
 import { appStore } from '@/state/AppStore';
 import { MemoryStorage } from '@/state/memoryStorage';

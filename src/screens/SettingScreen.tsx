@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { startFacebookAds } from '@/ads/FacebookComponent';
 import { brandColor, currentTheme } from '@/app/AppTheme';
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { SettingItemWidget } from '@/components/SettingItemWidget';
 import { ThemeSelectionDialog } from '@/components/ThemeSelectionDialog';
 import { log } from '@/platform/log';

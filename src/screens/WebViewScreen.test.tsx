@@ -5,7 +5,7 @@ import { Linking, Platform } from 'react-native';
 
 import { fakeAudienceNetwork, installAudienceNetwork, removeAudienceNetwork } from '../../__mocks__/audience-network-native';
 import { adShowCount, resetPlacementForTests } from '@/ads/placement';
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { captureLog, silenceLog } from '@/platform/log';
 import * as orientation from '@/platform/orientation';
 import { MemoryStorage } from '@/state/memoryStorage';

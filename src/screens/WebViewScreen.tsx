@@ -5,7 +5,7 @@ import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from '
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { startFacebookAds } from '@/ads/FacebookComponent';
 import { isOn, loadInterstitialAds, mWebBannerAds, mWebInterstitialAds, parsedAdsInterval, runPacing, showBannerAds } from '@/ads/placement';
 import { allowAllOrientations, lockPortrait } from '@/platform/orientation';

@@ -1,7 +1,7 @@
 // What the game player does with a navigation inside its page. Pure and synchronous: the web view
 // wants its answer at once (Android takes a late one as allow), so anything that needs a platform
 // question comes back as "cancel, then this action", and the screen carries the action out.
-import { buildSettings } from '../app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 
 export type NavigationPlatform = 'android' | 'ios' | 'web';
 

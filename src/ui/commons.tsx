@@ -8,7 +8,7 @@ import { parseDocument } from 'htmlparser2';
 import { textContent } from 'domutils';
 
 import { brandColor } from '@/app/AppTheme';
-import { buildSettings } from '@/app/buildSettings';
+import { buildSettings } from '@/config/buildSettings';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { showToast } from '@/platform/toast';
 import { isAndroid, isIOS } from '@/platform/device';
