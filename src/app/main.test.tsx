@@ -19,7 +19,7 @@ import {
 import { wishListStore } from '@/state/WishListStore';
 import { primaryTextStyle, secondaryTextStyle } from '@/ui/styles';
 
-import { AppTheme } from './AppTheme';
+import { AppTheme } from '@/ui/AppTheme';
 import { AppRoot, MyApp, startUp } from './main';
 
 beforeAll(() => silenceLog());

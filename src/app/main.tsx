@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { observer } from 'mobx-react-lite';
 
-import { AppTheme, poppinsFaces } from '@/app/AppTheme';
+import { AppTheme, poppinsFaces } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import '@/app/screens';
 import { log, logOnce } from '@/platform/log';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { favouriteHeartColor } from '@/app/AppTheme';
+import { favouriteHeartColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import type { Category } from '@/lib/records';
 import { openUrl } from '@/platform/urls';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Appearance, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandColor, currentTheme } from '@/app/AppTheme';
+import { brandColor, currentTheme } from '@/ui/AppTheme';
 import { log } from '@/platform/log';
 import { appStore } from '@/state/AppStore';
 import { getIntAsync, setValue, THEME_MODE_INDEX } from '@/state/sharedPref';

@@ -13,7 +13,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { brandColor, currentTheme } from '@/app/AppTheme';
+import { brandColor, currentTheme } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { log } from '@/platform/log';
 import { getPackageInfo, type PackageInfo } from '@/platform/packageInfo';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { currentTheme } from '@/app/AppTheme';
+import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
 import { getCategories } from '@/catalogue/restApis';
 import { CategoryItemWidget } from '@/components/CategoryItemWidget';

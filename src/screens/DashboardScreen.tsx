@@ -6,7 +6,7 @@ import React, { useContext, useEffect, useState, type ComponentType } from 'reac
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { brandColor, currentTheme, unselectedTabColor } from '@/app/AppTheme';
+import { brandColor, currentTheme, unselectedTabColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { setOpenedHandler } from '@/platform/push';
 import { isAndroid, isMobile } from '@/platform/device';

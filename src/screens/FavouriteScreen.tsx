@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { currentTheme } from '@/app/AppTheme';
+import { currentTheme } from '@/ui/AppTheme';
 import { GameGrid } from '@/components/GameGrid';
 import { wishListStore } from '@/state/WishListStore';
 import { appBar, noDataWidget } from '@/ui/widgets';

@@ -4,7 +4,7 @@ import React, { useCallback, useContext, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { brandColor, currentTheme, fontFamilyFor } from '@/app/AppTheme';
+import { brandColor, currentTheme, fontFamilyFor } from '@/ui/AppTheme';
 import type { Category, DashboardResponse } from '@/lib/records';
 import { getDashboard } from '@/catalogue/restApis';
 import { HorizontalList } from '@/components/HorizontalList';

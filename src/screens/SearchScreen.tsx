@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isOn, mSearchBannerAds, showBannerAds } from '@/ads/placement';
-import { currentTheme } from '@/app/AppTheme';
+import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
 import { getGames } from '@/catalogue/restApis';
 import { AppTextField, createTextController, TextFieldType } from '@/components/AppTextField';

@@ -5,7 +5,7 @@ import React, { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { startFacebookAds } from '@/ads/FacebookComponent';
-import { brandColor, currentTheme } from '@/app/AppTheme';
+import { brandColor, currentTheme } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { SettingItemWidget } from '@/components/SettingItemWidget';
 import { ThemeSelectionDialog } from '@/components/ThemeSelectionDialog';

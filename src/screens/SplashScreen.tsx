@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { currentTheme } from '@/app/AppTheme';
+import { currentTheme } from '@/ui/AppTheme';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { launch } from '@/ui/navigation';
 import { boldTextStyle, boxDecorationRoundedWithShadowWidget, delay, seconds } from '@/ui/styles';

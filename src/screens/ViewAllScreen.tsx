@@ -13,7 +13,7 @@ import {
   showBannerAds,
 } from '@/ads/placement';
 import { startFacebookAds } from '@/ads/FacebookComponent';
-import { currentTheme } from '@/app/AppTheme';
+import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
 import { getGames } from '@/catalogue/restApis';
 import { GameGrid } from '@/components/GameGrid';

@@ -7,7 +7,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { parseDocument } from 'htmlparser2';
 import { textContent } from 'domutils';
 
-import { brandColor } from '@/app/AppTheme';
+import { brandColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { showToast } from '@/platform/toast';

@@ -10,7 +10,7 @@ import {
   fontWeightPrimaryGlobal,
   fontWeightSecondaryGlobal,
   type AppThemeData,
-} from '@/app/AppTheme';
+} from '@/ui/AppTheme';
 import { shadowColorGlobal, textPrimaryColorGlobal, textSecondaryColorGlobal } from '@/state/AppStore';
 
 export function primaryTextStyle(

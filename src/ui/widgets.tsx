@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 
-import { brandColor, currentTheme } from '@/app/AppTheme';
+import { brandColor, currentTheme } from '@/ui/AppTheme';
 import { appStore } from '@/state/AppStore';
 import { LottiePlayer } from '@/platform/lottie';
 import { appBarWidget } from '@/ui/commons';
