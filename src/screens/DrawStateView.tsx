@@ -1,10 +1,11 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { snapWidgetHelper } from '@/ui/navigation';
+import { center, emptyBox } from '@/ui/layout';
+import { primaryTextStyle } from '@/ui/styles';
 import { mProgress, noDataWidget } from '@/ui/widgets';
 
-import type { DrawState } from './drawRequest';
+import { errorText, type DrawState, type Snapshot } from './drawRequest';
 
 // The body of a list screen for its request: progress while the first answer is awaited, the
 // failure's text centred, the no-data picture for an empty answer, else the screen's own view.
@@ -31,3 +32,15 @@ export function FailureText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+export function snapWidgetHelper<T>(state: Snapshot<T>, loading: ReactElement): ReactElement {
+  if (state.error !== undefined && state.error !== null) {
+    return center(
+      <Text style={primaryTextStyle()} testID="snap-error">
+        {errorText(state.error)}
+      </Text>,
+    );
+  }
+  if (state.data === undefined) return loading;
+  return emptyBox();
+}

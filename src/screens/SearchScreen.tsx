@@ -8,7 +8,7 @@ import type { Category } from '@/lib/records';
 import { getGames } from '@/catalogue/restApis';
 import { AppTextField, createTextController, TextFieldType } from '@/components/AppTextField';
 import { GameGrid } from '@/components/GameGrid';
-import { errorText } from '@/ui/navigation';
+import { errorText } from '@/screens/drawRequest';
 import { appBar, inputDecoration, noDataWidget } from '@/ui/widgets';
 
 import { FailureText } from './DrawStateView';

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/ui/navigation';
-
 // The outcome a list screen shows for its request: waiting (first drawing only), the data, or the
 // failure's text.
 export type DrawState<T> =
@@ -49,4 +47,13 @@ export function useDrawRequest<T>(
   }, [redraw, drawKey]);
 
   return { state, redraw };
+}
+
+// The state of an asynchronous result as a screen holds it.
+export type Snapshot<T> = { data?: T; error?: unknown };
+
+export function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message;
+  return String(error);
 }

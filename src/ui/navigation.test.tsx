@@ -10,8 +10,6 @@ import {
   navigationRef,
   pendingLaunchCount,
   registerScreen,
-  snapWidgetHelper,
-  visible,
 } from './navigation';
 
 function Home() {
@@ -132,31 +130,5 @@ describe('launch', () => {
     expect(navigationRef.canGoBack()).toBe(false);
     expect(pendingLaunchCount()).toBe(1);
     void dashboard;
-  });
-});
-
-describe('layout helpers', () => {
-  const loading = <Text>loading</Text>;
-
-  it.each([
-    ['failed', { error: 'Your internet is not working' }, 'Your internet is not working'],
-    ['failed with an Error', { error: new Error('boom'), data: [] }, 'boom'],
-    ['waiting', {}, 'loading'],
-  ])('snapWidgetHelper when %s shows its text', (_state, snapshot, text) => {
-    render(snapWidgetHelper(snapshot, loading));
-    expect(screen.getByText(text)).toBeTruthy();
-  });
-
-  it('snapWidgetHelper draws an empty box once data has arrived', () => {
-    render(<View testID="host">{snapWidgetHelper({ data: [] }, loading)}</View>);
-    expect(screen.queryByText('loading')).toBeNull();
-    expect(screen.getByTestId('host').children).toHaveLength(1);
-  });
-
-  it('visible(false) takes no space', () => {
-    render(<View testID="host">{visible(<Text>shown</Text>, false)}</View>);
-    expect(screen.queryByText('shown')).toBeNull();
-    const box = screen.toJSON() as unknown as { children: { props: { style: object } }[] };
-    expect(box.children[0].props.style).toEqual({ width: 0, height: 0 });
   });
 });

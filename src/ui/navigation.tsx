@@ -1,7 +1,7 @@
 // One way to open a screen: `launch`. Screens live on a JS stack navigator whose container
 // holds a global ref, so `launch` and `finish` work from anywhere, also outside a component.
-import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { Easing, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { Easing, StyleSheet } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
@@ -19,8 +19,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import { isAndroid, isIOS } from '@/platform/device';
-import { primaryTextStyle } from '@/ui/styles';
+import { isIOS } from '@/platform/device';
 import { followStackDepth } from '@/platform/browserHistory';
 import { log } from '@/platform/log';
 
@@ -218,95 +217,6 @@ export function AppNavigationContainer({
       {children}
     </NavigationContainer>
   );
-}
-
-// Small layout helpers.
-
-const empty = StyleSheet.create({ box: { width: 0, height: 0 } });
-
-export function emptyBox(): ReactElement {
-  return <View style={empty.box} />;
-}
-
-export function visible(el: ReactElement, show: boolean): ReactElement {
-  return show ? el : emptyBox();
-}
-
-export function onTap(el: ReactElement, action: () => void): ReactElement {
-  return (
-    <Pressable
-      onPress={action}
-      focusable
-      android_ripple={{ borderless: false }}
-      // Android draws the ripple; elsewhere a press dims the element
-      style={({ pressed }) => (pressed && !isAndroid() ? { opacity: 0.7 } : undefined)}
-    >
-      {el}
-    </Pressable>
-  );
-}
-
-export function expand(el: ReactElement): ReactElement {
-  return <View style={{ flex: 1 }}>{el}</View>;
-}
-
-export function center(el: ReactElement): ReactElement {
-  return <View style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}>{el}</View>;
-}
-
-export function paddingAll(el: ReactElement, inset: number): ReactElement {
-  return <View style={{ padding: inset }}>{el}</View>;
-}
-
-export function paddingOnly(
-  el: ReactElement,
-  insets: { left?: number; top?: number; right?: number; bottom?: number },
-): ReactElement {
-  const { left = 0, top = 0, right = 0, bottom = 0 } = insets;
-  return <View style={{ paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom }}>{el}</View>;
-}
-
-export function paddingLeft(el: ReactElement, inset: number): ReactElement {
-  return <View style={{ paddingLeft: inset }}>{el}</View>;
-}
-
-export function paddingBottom(el: ReactElement, inset: number): ReactElement {
-  return <View style={{ paddingBottom: inset }}>{el}</View>;
-}
-
-export function paddingSymmetric(el: ReactElement, insets: { horizontal?: number; vertical?: number }): ReactElement {
-  return (
-    <View style={{ paddingHorizontal: insets.horizontal ?? 0, paddingVertical: insets.vertical ?? 0 }}>{el}</View>
-  );
-}
-
-export function withHeight(el: ReactElement, height: DimensionValue): ReactElement {
-  return <View style={{ height }}>{el}</View>;
-}
-
-export function cornerRadiusWithClipRRect(el: ReactElement, r: number): ReactElement {
-  return <View style={{ borderRadius: r, overflow: 'hidden' }}>{el}</View>;
-}
-
-// The state of an asynchronous result as a screen holds it.
-export type Snapshot<T> = { data?: T; error?: unknown };
-
-export function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
-export function snapWidgetHelper<T>(state: Snapshot<T>, loading: ReactElement): ReactElement {
-  if (state.error !== undefined && state.error !== null) {
-    return center(
-      <Text style={primaryTextStyle()} testID="snap-error">
-        {errorText(state.error)}
-      </Text>,
-    );
-  }
-  if (state.data === undefined) return loading;
-  return emptyBox();
 }
 
 // For tests: how many launches still wait for an answer.
