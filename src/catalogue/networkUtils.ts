@@ -2,7 +2,7 @@
 // into a JSON value or a plain message text. Failures of our own are the message text itself (not
 // an Error), so a screen showing the error's text shows exactly that message.
 import { buildSettings } from '@/config/buildSettings';
-import { logOnce } from '@/platform/log';
+import { hasConnection } from '@/platform/connectivity';
 
 import { decodeBody } from './textDecoding';
 
@@ -22,28 +22,12 @@ export type HttpResponse = {
 
 type ConnectivityProbe = () => Promise<boolean>;
 
-async function netInfoProbe(): Promise<boolean> {
-  try {
-    // Required lazily: the bench runs this layer under plain Node with its own probe.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('@react-native-community/netinfo');
-    const netInfo = (mod.default ?? mod) as { fetch(): Promise<{ type: string; isConnected: boolean | null }> };
-    const state = await netInfo.fetch();
-    // A browser offline reports the kind "unknown" with isConnected false.
-    return state.type !== 'none' && state.isConnected !== false;
-  } catch (e) {
-    // Without a connectivity service, let the request try: the client reports a dead link itself.
-    logOnce('netinfo-missing', 'Connectivity service unavailable: ' + String(e));
-    return true;
-  }
-}
-
-let probe: ConnectivityProbe = netInfoProbe;
+let probe: ConnectivityProbe = hasConnection;
 let baseUrlOverride: string | undefined;
 
 // For benches and tests outside the app: replace the probe, or undefined for the platform's.
 export function setConnectivityProbe(next: ConnectivityProbe | undefined): void {
-  probe = next ?? netInfoProbe;
+  probe = next ?? hasConnection;
 }
 
 export function setBaseUrlForTests(url: string | undefined): void {

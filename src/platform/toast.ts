@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { validate } from '@/lib/strings';
+
 export const TOAST_DURATION_MS = 2000;
 
 const styles = StyleSheet.create({
@@ -24,6 +26,11 @@ const config: ToastConfig = {
 
 export function showToast(text: string): void {
   Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: TOAST_DURATION_MS });
+}
+
+// A null or absent text shows as empty.
+export function toast(text?: string | null): void {
+  showToast(validate(text));
 }
 
 // Mounted once, last in the root, so it draws over every screen.

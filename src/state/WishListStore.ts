@@ -1,11 +1,11 @@
 // The favourite games and the network flag. Favourites are kept in the order they were added
 // and saved whole, as the records' JSON form, after every change.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { Category } from '@/lib/records';
+import { onConnectionChange } from '@/platform/connectivity';
 import { log } from '@/platform/log';
-import { toast } from '@/ui/commons';
+import { toast } from '@/platform/toast';
 
 import { getStringAsync, setValue, WISHLIST_ITEM_LIST } from './sharedPref';
 
@@ -93,10 +93,7 @@ export class WishListStore {
   // Started once by the root; never cancelled.
   subscribeConnectivity(): void {
     if (this.unsubscribe) return;
-    // A browser offline reports the kind "unknown" with isConnected false: that is no connection too.
-    this.unsubscribe = NetInfo.addEventListener((state: NetInfoState) =>
-      this.setConnectionState(state.isConnected === false ? 'none' : state.type),
-    );
+    this.unsubscribe = onConnectionChange((kind) => this.setConnectionState(kind));
   }
 }
 

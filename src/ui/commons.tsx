@@ -10,15 +10,11 @@ import { textContent } from 'domutils';
 import { brandColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
-import { showToast } from '@/platform/toast';
 import { isAndroid, isIOS } from '@/platform/device';
-import { validate } from '@/lib/strings';
 import { boldTextStyle } from '@/ui/styles';
 import { navigationRef } from '@/ui/navigation';
 
-export function toast(text?: string | null): void {
-  showToast(validate(text));
-}
+export { toast } from '@/platform/toast';
 
 export function storeBaseURL(): string {
   if (isAndroid()) return `https://${buildSettings.playStoreHost}/store/apps/details?id=`;
