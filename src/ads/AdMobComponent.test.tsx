@@ -6,9 +6,9 @@ import * as AdMobSdk from 'react-native-google-mobile-ads';
 import type * as AdMobFake from '../../__mocks__/react-native-google-mobile-ads';
 
 import { buildSettings } from '@/config/buildSettings';
-import { captureLog, silenceLog } from '../platform/log';
-import { MemoryStorage } from '../state/memoryStorage';
-import { openSharedPreferences, setValue } from '../state/sharedPref';
+import { captureLog, silenceLog } from '@/platform/log';
+import { MemoryStorage } from '@/state/memoryStorage';
+import { openSharedPreferences, setValue } from '@/state/sharedPref';
 import {
   AdMobBanner,
   adShow,

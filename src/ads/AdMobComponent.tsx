@@ -3,14 +3,14 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { buildSettings } from '@/config/buildSettings';
-import { log } from '../platform/log';
+import { log } from '@/platform/log';
 import {
   ADMOB_BANNER_ID,
   ADMOB_BANNER_ID_IOS,
   ADMOB_INTERSTITIAL_ID,
   ADMOB_INTERSTITIAL_ID_IOS,
   getStringAsync,
-} from '../state/sharedPref';
+} from '@/state/sharedPref';
 import { isEmptyOrNull } from '@/lib/strings';
 import { isAndroid, isIOS } from '@/platform/device';
 import { bannerView, createInterstitial, type InterstitialHandle } from './admob';

@@ -5,9 +5,9 @@ import type * as TrackingFake from '../../__mocks__/expo-tracking-transparency';
 
 import { fakeAudienceNetwork, installAudienceNetwork, removeAudienceNetwork } from '../../__mocks__/audience-network-native';
 import { buildSettings } from '@/config/buildSettings';
-import { captureLog, resetLogOnce, silenceLog } from '../platform/log';
-import { MemoryStorage } from '../state/memoryStorage';
-import { openSharedPreferences, setValue } from '../state/sharedPref';
+import { captureLog, resetLogOnce, silenceLog } from '@/platform/log';
+import { MemoryStorage } from '@/state/memoryStorage';
+import { openSharedPreferences, setValue } from '@/state/sharedPref';
 import {
   dataText,
   getBannerFacebookAdUnitId,

@@ -1,14 +1,14 @@
 // The Audience Network side: placement choice per platform, one interstitial kept loaded, the
 // banner element.
 import { buildSettings } from '@/config/buildSettings';
-import { log } from '../platform/log';
+import { log } from '@/platform/log';
 import {
   FACEBOOK_BANNER_ID,
   FACEBOOK_BANNER_ID_IOS,
   FACEBOOK_INTERSTITIAL_ID,
   FACEBOOK_INTERSTITIAL_ID_IOS,
   getStringAsync,
-} from '../state/sharedPref';
+} from '@/state/sharedPref';
 import { isAndroid, isIOS } from '@/platform/device';
 import { isEmptyOrNull } from '@/lib/strings';
 import {

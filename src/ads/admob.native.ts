@@ -2,7 +2,7 @@
 // line and shows no ads.
 import { createElement, type ReactElement } from 'react';
 
-import { logOnce } from '../platform/log';
+import { logOnce } from '@/platform/log';
 import type { InterstitialEvents, InterstitialHandle } from './admob.types';
 
 export type { InterstitialEvents, InterstitialHandle } from './admob.types';

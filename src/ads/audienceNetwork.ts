@@ -8,7 +8,7 @@ import {
   type BannerEvent,
   type InterstitialEvent,
 } from '../../modules/audience-network';
-import { logOnce } from '../platform/log';
+import { logOnce } from '@/platform/log';
 import { isIOS } from '@/platform/device';
 
 export type { BannerEvent, InterstitialEvent };

@@ -4,9 +4,9 @@ import * as AdMobSdk from 'react-native-google-mobile-ads';
 import type * as AdMobFake from '../../__mocks__/react-native-google-mobile-ads';
 
 import { fakeAudienceNetwork, installAudienceNetwork, removeAudienceNetwork } from '../../__mocks__/audience-network-native';
-import { captureLog, silenceLog } from '../platform/log';
-import { MemoryStorage } from '../state/memoryStorage';
-import { openSharedPreferences, setValue } from '../state/sharedPref';
+import { captureLog, silenceLog } from '@/platform/log';
+import { MemoryStorage } from '@/state/memoryStorage';
+import { openSharedPreferences, setValue } from '@/state/sharedPref';
 import { resetAdMobStateForTests } from './AdMobComponent';
 import { resetFacebookStateForTests } from './FacebookComponent';
 import {

@@ -3,7 +3,7 @@
 import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { log } from '../platform/log';
+import { log } from '@/platform/log';
 import {
   ADS_TYPE,
   BANNER_AD_CATEGORY_LIST,
@@ -15,7 +15,7 @@ import {
   INTERSTITIAL_AD_GAME_DETAIL,
   INTERSTITIAL_AD_GAME_LIST,
   INTERSTITIAL_ADS_INTERVAL,
-} from '../state/sharedPref';
+} from '@/state/sharedPref';
 import { parseStrictInt } from '@/lib/strings';
 import { adShow, AdMobBanner, createInterstitialAd } from './AdMobComponent';
 import { loadFacebookBannerId, loadFacebookInterstitialAd, showFacebookInterstitialAd } from './FacebookComponent';
