@@ -41,7 +41,7 @@ export function startFacebookAds(): void {
   initAudienceNetwork('').catch(() => {});
 }
 
-// An event's data as a map literal, the way the log has always shown it.
+// An event's data as a map literal (`{key: value, …}`), so a log line reads the same on both platforms.
 export function dataText(data: unknown): string {
   if (data === null || data === undefined) return 'null';
   if (typeof data !== 'object') return String(data);

@@ -43,7 +43,7 @@ export function rateApp(): void {
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-// The two toasts are spelled differently, as they always have been.
+// The two empty-address toasts differ in case ("empty" / "Empty"): each row keeps its own text.
 const storedPageRows: { key: string; title: string; icon: IconName; emptyText: string }[] = [
   {
     key: PRIVACY_POLICY_PREF,
