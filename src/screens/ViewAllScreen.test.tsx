@@ -18,7 +18,9 @@ import {
 } from '@/state/sharedPref';
 import { gameJson, json, withCatalogueServer, failureCases } from '@/testing/catalogue';
 
-import { ViewAllScreen, type ViewAllParams } from './ViewAllScreen';
+import type { ViewAllParams } from '@/ui/routes';
+
+import { ViewAllScreen } from './ViewAllScreen';
 
 const { __interstitials, __resetAdMob } = AdMobSdk as unknown as typeof AdMobFake;
 

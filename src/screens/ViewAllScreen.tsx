@@ -18,17 +18,12 @@ import type { Category } from '@/lib/records';
 import { getGames } from '@/catalogue/restApis';
 import { GameGrid } from '@/components/GameGrid';
 import { appBar } from '@/ui/widgets';
+import type { ViewAllParams } from '@/ui/routes';
 
 import { DrawStateView } from './DrawStateView';
 import { useDrawRequest } from './drawRequest';
 import { FEATURED_GAME } from './HomeScreen';
 
-export type ViewAllParams = {
-  title: string;
-  categoryId?: number;
-  isFeatured?: boolean;
-  fromCategoryList?: boolean;
-};
 
 // Opened from the categories screen or from home: each has its own pair of ad switches.
 export function viewAllAdFlags(fromCategoryList: boolean): {

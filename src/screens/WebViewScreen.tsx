@@ -15,13 +15,13 @@ import { wishListStore } from '@/state/WishListStore';
 import { appBarWidget } from '@/ui/commons';
 import { isAndroid, isIOS, isWeb } from '@/platform/device';
 import { finish } from '@/ui/navigation';
+import type { WebViewParams } from '@/ui/routes';
 import { isEmptyOrNull } from '@/lib/strings';
 import { primaryTextStyle } from '@/ui/styles';
 import { mProgress } from '@/ui/widgets';
 
 import { decideNavigation, type NavigationPlatform, type PlatformAction } from './navigationRule';
 
-export type WebViewScreenParams = { url?: string; name?: string; isGame?: boolean };
 
 export const playerUserAgent =
   'Mozilla/5.0 (Linux; Android 4.2.2; GT-I9505 Build/JDQ39) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/31.0.1650.59 Mobile Safari/537.36';
@@ -155,7 +155,7 @@ function useWebViewScreenState(address: string, isGame: boolean) {
   return { isLoading, setLoading, source, webView, onShouldStart, onOpenWindow, onLoadStart, onLoadEnd, carryOut };
 }
 
-export const WebViewScreen = observer(function WebViewScreen({ route }: { route?: { params?: WebViewScreenParams } }) {
+export const WebViewScreen = observer(function WebViewScreen({ route }: { route?: { params?: WebViewParams } }) {
   const params = route?.params ?? {};
   const address = isEmptyOrNull(params.url) ? buildSettings.fallbackPageUrl : (params.url as string);
   const state = useWebViewScreenState(address, params.isGame === true);

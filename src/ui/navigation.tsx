@@ -22,6 +22,7 @@ import {
 import { isIOS } from '@/platform/device';
 import { followStackDepth } from '@/platform/browserHistory';
 import { log } from '@/platform/log';
+import type { ScreenName, ScreenProps, ScreenSpec } from '@/ui/routes';
 
 export enum PageRouteAnimation {
   Fade = 'Fade',
@@ -35,17 +36,16 @@ export function pageRouteAnimationText(a: PageRouteAnimation): string {
   return 'PageRouteAnimation.' + a;
 }
 
-export type ScreenName = 'Splash' | 'Dashboard' | 'WebView' | 'ViewAll' | 'Search' | 'AboutUs';
-export type ScreenSpec = { name: ScreenName; params?: object };
+export type { ScreenName, ScreenSpec } from '@/ui/routes';
 
 // Filled in one place (src/app/screens.ts) before the navigator first draws.
 export const screenRegistry: Partial<Record<ScreenName, ComponentType<any>>> = {};
 
-export function registerScreen(name: ScreenName, component: ComponentType<any>): void {
+export function registerScreen<K extends ScreenName>(name: K, component: ComponentType<ScreenProps<K>>): void {
   screenRegistry[name] = component;
 }
 
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<Record<ScreenName, object | undefined>>();
 
 // Hidden route params: which launch a route answers, and how it opens.
 const LAUNCH_KEY = '__launchId';
