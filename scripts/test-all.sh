@@ -9,6 +9,7 @@ trap 'rm -f "$log"' EXIT
 
 npx tsc --noEmit
 npx eslint .
+npm run -s deps
 npx jest --silent 2>&1 | tee -a "$log"
 node --import tsx --test $(find server -name '*.test.ts' -not -path '*/node_modules/*') 2>&1 | tee -a "$log"
 bash scripts/ensure-chromium.sh

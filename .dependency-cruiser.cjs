@@ -1,0 +1,63 @@
+// The module map's layers, top to bottom. A folder imports only folders below it; nothing imports
+// the composition root but the entry point; no file takes part in an import cycle.
+const layers = [['app'], ['screens'], ['components', 'ads'], ['ui'], ['catalogue'], ['state'], ['platform'], ['config', 'lib']];
+
+const folder = (names) => `^src/(${names.join('|')})/`;
+const appCode = { pathNot: '(\\.test\\.tsx?$|^src/testing/)' };
+
+const upward = layers.flatMap((names, i) =>
+  i === 0
+    ? []
+    : [
+        {
+          name: `up-from-${names.join('-')}`,
+          comment: `${names.join(' and ')} may import only the layers below them`,
+          severity: 'error',
+          from: { path: folder(names), ...appCode },
+          to: { path: folder(layers.slice(0, i).flat()) },
+        },
+      ],
+);
+
+// Within one layer two folders do not import each other either.
+const sideways = layers
+  .filter((names) => names.length > 1)
+  .flatMap((names) =>
+    names.map((n) => ({
+      name: `sideways-from-${n}`,
+      comment: `${n} does not import the other folders of its layer`,
+      severity: 'error',
+      from: { path: folder([n]), ...appCode },
+      to: { path: folder(names.filter((m) => m !== n)) },
+    })),
+  );
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'an import cycle ties files that should change on their own',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'only-the-entry-imports-app',
+      comment: 'src/app is the composition root: only index.ts imports it',
+      severity: 'error',
+      from: { pathNot: '^(index\\.ts$|src/app/)' },
+      to: { path: '^src/app/' },
+    },
+    ...upward,
+    ...sideways,
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist)/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.js', '.json'],
+    },
+  },
+};
