@@ -1,6 +1,8 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import {
   Keyboard,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -76,6 +78,8 @@ export interface AppTextFieldProps {
   onChanged?: (text: string) => void;
   onFieldSubmitted?: (text: string) => void;
   autoFocus?: boolean;
+  // A control at the end of the field that empties it (shown while it holds text).
+  clearLabel?: string;
   testID?: string;
 }
 
@@ -86,6 +90,7 @@ export function AppTextField({
   onChanged,
   onFieldSubmitted,
   autoFocus = false,
+  clearLabel,
   testID,
 }: AppTextFieldProps) {
   const input = useRef<TextInput>(null);
@@ -104,6 +109,17 @@ export function AppTextField({
   const [hasText, setHasText] = useState(controller.text !== '');
   const floating = focused || hasText;
   const pad = dense ? styles.dense : styles.input;
+  const changed = (text: string) => {
+    controller.setText(text);
+    setHasText(text !== '');
+    onChanged?.(text);
+  };
+  const clear = () => {
+    input.current?.clear();
+    changed('');
+    input.current?.focus();
+  };
+  const showClear = clearLabel !== undefined && hasText;
 
   return (
     <View style={box}>
@@ -129,19 +145,33 @@ export function AppTextField({
         multiline={false}
         autoFocus={autoFocus}
         submitBehavior="blurAndSubmit"
-        style={[primaryTextStyle(), pad, label ? { paddingTop: pad.paddingVertical + 10 } : null, isWeb() && noRing]}
+        style={[
+          primaryTextStyle(),
+          pad,
+          label ? { paddingTop: pad.paddingVertical + 10 } : null,
+          showClear ? styles.roomForClear : null,
+          isWeb() && noRing,
+        ]}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChangeText={(text) => {
-          controller.setText(text);
-          setHasText(text !== '');
-          onChanged?.(text);
-        }}
+        onChangeText={changed}
         onSubmitEditing={() => {
           Keyboard.dismiss();
           onFieldSubmitted?.(controller.text);
         }}
       />
+      {showClear ? (
+        <Pressable
+          onPress={clear}
+          accessibilityRole="button"
+          accessibilityLabel={clearLabel}
+          hitSlop={8}
+          style={styles.clear}
+          testID={testID ? testID + '-clear' : undefined}
+        >
+          <MaterialIcons name="close" size={20} color={labelStyle?.color as string | undefined} />
+        </Pressable>
+      ) : null}
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );
@@ -157,4 +187,6 @@ const styles = StyleSheet.create({
   error: { color: '#D32F2F', fontSize: 12, marginTop: 4 },
   label: { position: 'absolute', left: 12, right: 12 },
   labelFloating: { top: 6, fontSize: 12, lineHeight: 16 },
+  roomForClear: { paddingRight: 44 },
+  clear: { position: 'absolute', right: 4, top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
 });

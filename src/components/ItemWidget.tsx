@@ -7,10 +7,10 @@ import { Pressable, Text, View, useWindowDimensions, type ViewStyle } from 'reac
 
 import { favouriteHeartColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
+import { shownName } from '@/lib/htmlText';
 import type { Category } from '@/lib/records';
 import { openUrl } from '@/platform/urls';
 import { wishListStore } from '@/state/WishListStore';
-import { parseHtmlStringWidget } from '@/ui/commons';
 import { getItemHeight, getItemWidth, isAndroid } from '@/platform/device';
 import { launch } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
@@ -79,7 +79,7 @@ export const ItemWidget = observer(function ItemWidget({ data, onTap }: ItemWidg
   // The window's width, so a resized window (split screen, a browser) redraws the tile to fit.
   const w = getItemWidth(useWindowDimensions().width);
   const h = getItemHeight();
-  const name = parseHtmlStringWidget((data.name ?? '').trim());
+  const name = shownName(data.name);
   const hasLogo = !isEmptyOrNull(data.logo);
   // The heart lies over the tile as a sibling, not inside it: one control never sits inside
   // another (on the web that would nest a button in a button).

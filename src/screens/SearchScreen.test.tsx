@@ -79,13 +79,26 @@ describe('SearchScreen', () => {
     expect(screen.getByText('No data Found')).toBeTruthy();
   });
 
-  it('typing before the list arrives finds it once it does', async () => {
+  it('typing before the list arrives shows the loading indicator, then finds the game once it does', async () => {
     server.current.reply(json(games));
     render(<SearchScreen />);
-    type('mole');
     expect(screen.getByText('No data Found')).toBeTruthy();
+    type('mole');
+    expect(screen.getByTestId('m-progress')).toBeTruthy();
+    expect(screen.queryByText('No data Found')).toBeNull();
     expect(await screen.findByText('Mole Dash')).toBeTruthy();
     expect(shown()).toEqual(['Mole Dash']);
+    expect(screen.queryByTestId('m-progress')).toBeNull();
+  });
+
+  it('the clear control shows only with text, empties the field and shows every game', async () => {
+    await openLoaded();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    type('mole');
+    expect(shown()).toEqual(['Mole Dash']);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(shown()).toEqual(['Sky Hop', 'SKYLINE Run', 'Mole Dash', 'null']);
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
 
   it('the action key loads again; results follow the new list, with "null" names left out', async () => {

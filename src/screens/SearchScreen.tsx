@@ -9,7 +9,7 @@ import { getGames } from '@/catalogue/restApis';
 import { AppTextField, createTextController, TextFieldType } from '@/components/AppTextField';
 import { GameGrid } from '@/components/GameGrid';
 import { errorText } from '@/screens/drawRequest';
-import { appBar, inputDecoration, noDataWidget } from '@/ui/widgets';
+import { appBar, inputDecoration, mProgress, noDataWidget } from '@/ui/widgets';
 
 import { FailureText } from './DrawStateView';
 import { reloadFilter, typingFilter } from './searchFilter';
@@ -23,6 +23,9 @@ export const SearchScreen = observer(function SearchScreen() {
   const [searchList, setSearchList] = useState<Category[]>([]);
   // Shown only while no list has ever arrived because the request failed.
   const [loadError, setLoadError] = useState<string | null>(null);
+  // Until the first list arrives a typed text has nothing to be matched against yet.
+  const [firstListIn, setFirstListIn] = useState(false);
+  const [typed, setTyped] = useState(false);
 
   // Every reply that succeeds replaces the list, whenever it arrives: the last to arrive wins.
   const loadGames = useCallback(() => {
@@ -31,6 +34,7 @@ export const SearchScreen = observer(function SearchScreen() {
         if (!mounted.current) return;
         gameList.current = list;
         loadedOnce.current = true;
+        setFirstListIn(true);
         setLoadError(null);
         if (controller.text === '') return;
         setSearchList(reloadFilter(list, controller.text));
@@ -51,16 +55,18 @@ export const SearchScreen = observer(function SearchScreen() {
     };
   }, [loadGames]);
 
-  const onChanged = useCallback(
-    (text: string) => setSearchList(typingFilter(gameList.current, text)),
-    [],
-  );
+  const onChanged = useCallback((text: string) => {
+    setTyped(text !== '');
+    setSearchList(typingFilter(gameList.current, text));
+  }, []);
 
   let results: React.ReactNode;
   if (searchList.length > 0) {
     results = <GameGrid games={searchList} rowGap={8} />;
   } else if (loadError !== null) {
     results = <FailureText text={loadError} />;
+  } else if (typed && !firstListIn) {
+    results = mProgress();
   } else {
     results = <View style={styles.noData}>{noDataWidget()}</View>;
   }
@@ -76,6 +82,7 @@ export const SearchScreen = observer(function SearchScreen() {
           autoFocus
           onChanged={onChanged}
           onFieldSubmitted={loadGames}
+          clearLabel="Clear search"
           testID="search-field"
         />
       </View>

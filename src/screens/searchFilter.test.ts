@@ -12,6 +12,10 @@ const games: Named[] = [
   { name: '' },
   { name: ' Trace ' },
   { name: 'İstanbul Drift' },
+  { name: 'Café Mémoire' },
+  { name: 'Bricks &amp; Balls' },
+  { name: '<b>Tile</b> Merge' },
+  { name: '&lt;i&gt;Sky&lt;/i&gt; HOPPER' },
 ];
 
 describe('typingFilter', () => {
@@ -19,8 +23,20 @@ describe('typingFilter', () => {
     ['race', ['Space Race', 'RACE CAR', ' Trace ']],
     ['RACE', ['Space Race', 'RACE CAR', ' Trace ']],
     ['ce c', ['RACE CAR']],
-    [' trace ', [' Trace ']],
-    ['trace ', [' Trace ']],
+    // names are matched as the tile shows them, trimmed; the typed text is not trimmed
+    ['trace', [' Trace ']],
+    [' trace ', []],
+    ['trace ', []],
+    // accents and case set aside on both sides
+    ['cafe', ['Café Mémoire']],
+    ['CAFÉ MEMOIRE', ['Café Mémoire']],
+    ['mémo', ['Café Mémoire']],
+    // references decoded and tags dropped, never matched as raw markup
+    ['bricks & balls', ['Bricks &amp; Balls']],
+    ['amp', []],
+    ['tile merge', ['<b>Tile</b> Merge']],
+    ['<b>', []],
+    ['sky hop', ['&lt;i&gt;Sky&lt;/i&gt; HOPPER']],
     ['zzz', []],
     // the typing filter keeps "null" as a real name
     ['nul', ['null']],
@@ -38,8 +54,9 @@ describe('typingFilter', () => {
   it('sees a name changed after the list was first filtered', () => {
     const list: Named[] = [{ name: 'Alpha' }, { name: 'Beta' }];
     expect(names(typingFilter(list, 'alp'))).toEqual(['Alpha']);
+    list[1].name = 'Älpine &amp; co';
+    expect(names(typingFilter(list, 'alp'))).toEqual(['Alpha', 'Älpine &amp; co']);
     list[1].name = 'Alpine';
-    expect(names(typingFilter(list, 'alp'))).toEqual(['Alpha', 'Alpine']);
     list.push({ name: 'alps' });
     expect(names(typingFilter(list, 'alp'))).toEqual(['Alpha', 'Alpine', 'alps']);
   });
@@ -52,6 +69,8 @@ describe('reloadFilter', () => {
     ['nul', []],
     ['NULL', []],
     ['man', ['Pac Man']],
+    ['cafe', ['Café Mémoire']],
+    ['& b', ['Bricks &amp; Balls']],
   ])('%j matches %j', (text, expected) => {
     expect(names(reloadFilter(games, text))).toEqual(expected);
   });

@@ -4,11 +4,10 @@ import { useContext, type ReactElement } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
-import { parseDocument } from 'htmlparser2';
-import { textContent } from 'domutils';
 
 import { brandColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
+import { htmlPlainText } from '@/lib/htmlText';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { isAndroid, isIOS } from '@/platform/device';
 import { boldTextStyle } from '@/ui/styles';
@@ -21,12 +20,8 @@ export function storeBaseURL(): string {
   return `https://${buildSettings.appStoreHost}/in/app/`;
 }
 
-// Two passes: the first drops the tags and decodes references, which turns escaped markup into
-// real markup; the second drops that too. The parser adds no implicit body, so the document's
-// whole text is the body's text.
 export function parseHtmlStringWidget(html?: string | null): string {
-  const once = textContent(parseDocument(html ?? ''));
-  return textContent(parseDocument(once));
+  return htmlPlainText(html);
 }
 
 export function hideKeyboard(): void {
