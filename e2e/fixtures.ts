@@ -6,7 +6,7 @@
 // The browser's offline mode (context.setOffline(true)) stands for no network.
 import { test as base, expect } from '@playwright/test';
 
-import { Fault, RunningServer, startServer } from '../server/app';
+import { Fault, startTestServer, TestServer } from '../server/testing/server';
 import { webRoot } from './webRoot';
 
 export interface ServerFixtureOptions {
@@ -16,7 +16,7 @@ export interface ServerFixtureOptions {
 
 export interface Fixtures {
   serverOptions: ServerFixtureOptions;
-  server: RunningServer;
+  server: TestServer;
   // Console errors and uncaught page errors seen so far in this test.
   consoleErrors: string[];
 }
@@ -24,7 +24,7 @@ export interface Fixtures {
 export const test = base.extend<Fixtures>({
   serverOptions: [{}, { option: true }],
   server: async ({ serverOptions }, provide) => {
-    const server = await startServer({ port: 0, webRoot: webRoot(), record: true, ...serverOptions });
+    const server = await startTestServer({ port: 0, webRoot: webRoot(), record: true, ...serverOptions });
     await provide(server);
     await server.close();
   },

@@ -1,4 +1,4 @@
-import { RunningServer, startServer } from '../server/app';
+import { startTestServer, TestServer } from '../server/testing/server';
 import { expect, test } from './fixtures';
 
 // The app's five fixed request headers.
@@ -18,9 +18,9 @@ test('the page loads, shows Pixora and logs no error', async ({ page, consoleErr
 });
 
 test.describe('an API on a second origin', () => {
-  let api: RunningServer;
+  let api: TestServer;
   test.beforeEach(async () => {
-    api = await startServer({ port: 0, record: true });
+    api = await startTestServer({ port: 0, record: true });
   });
   test.afterEach(async () => {
     await api.close();

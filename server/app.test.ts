@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { acceptsGzip, PUBLIC_DIR, RunningServer, startServer } from './app';
+import { PUBLIC_DIR, startServer } from './app';
+import { acceptsGzip } from './routes';
+import { startTestServer, TestServer } from './testing/server';
 import { raw, rawBytes } from './testing/raw';
 
 const json = (b: Buffer) => JSON.parse(b.toString('utf8'));
@@ -34,11 +36,11 @@ function webRoot(): string {
 }
 
 describe('catalogue server', () => {
-  let s: RunningServer;
+  let s: TestServer;
   let root: string;
   before(async () => {
     root = webRoot();
-    s = await startServer({ port: 0, webRoot: root, record: true });
+    s = await startTestServer({ port: 0, webRoot: root, record: true });
   });
   after(() => s.close());
 
@@ -285,8 +287,18 @@ describe('server options', () => {
     }
   });
 
+  test('the server itself takes no fault', async () => {
+    const options = { port: 0, fault: { status: 503 } } as Parameters<typeof startServer>[0];
+    const s = await startServer(options);
+    try {
+      assert.equal((await raw(s.port, 'GET', '/api/dashboard.php')).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
   test('a status fault answers its endpoints only, with the body it names', async () => {
-    const s = await startServer({ port: 0, fault: { status: 503, body: { message: 'Maintenance' }, endpoints: ['dashboard.php'] } });
+    const s = await startTestServer({ port: 0, fault: { status: 503, body: { message: 'Maintenance' }, endpoints: ['dashboard.php'] } });
     try {
       const r = await raw(s.port, 'GET', '/api/dashboard.php');
       assert.equal(r.status, 503);
@@ -299,7 +311,7 @@ describe('server options', () => {
   });
 
   test('a text fault is sent as it is', async () => {
-    const s = await startServer({ port: 0, fault: { status: 500, body: '<html>oops</html>' } });
+    const s = await startTestServer({ port: 0, fault: { status: 500, body: '<html>oops</html>' } });
     try {
       const r = await raw(s.port, 'GET', '/api/game.php');
       assert.equal(r.status, 500);
@@ -311,7 +323,7 @@ describe('server options', () => {
   });
 
   test('a slow fault answers normally, late', async () => {
-    const s = await startServer({ port: 0, fault: { delayMs: 300 } });
+    const s = await startTestServer({ port: 0, fault: { delayMs: 300 } });
     try {
       const t0 = Date.now();
       const r = await raw(s.port, 'GET', '/api/category.php');
