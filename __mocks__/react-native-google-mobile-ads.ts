@@ -1,7 +1,7 @@
 // A controllable stand-in for the AdMob client: every interstitial created is kept in
 // `__interstitials`, and a test fires its SDK events with `__fire`.
 import React from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 export enum AdEventType {
   LOADED = 'loaded',
@@ -25,11 +25,18 @@ export const TestIds = {
 
 type Listener = (payload?: unknown) => void;
 
+// Behaves as the library's own code: `load` is ignored while loaded or loading; `show` throws at
+// once when nothing is loaded and otherwise resolves as soon as the show is handed on (Android
+// resolves before the ad is up; iOS rejects when it has no screen to show on); an error or a
+// closing event ends the loaded state.
 export class FakeInterstitial {
   listeners = new Map<string, Set<Listener>>();
   loaded = false;
   loadCalls = 0;
   showCalls = 0;
+  private loading = false;
+  // Set by a test: the rejection of the next show (iOS with no view controller, for one).
+  showRejection: Error | null = null;
   constructor(
     public adUnitId: string,
     public requestOptions: unknown,
@@ -44,15 +51,31 @@ export class FakeInterstitial {
     this.listeners.clear();
   }
   load(): void {
+    if (this.loaded || this.loading) return;
+    this.loading = true;
     this.loadCalls++;
   }
-  async show(): Promise<void> {
-    if (!this.loaded) throw new Error('InterstitialAd.show() The requested InterstitialAd has not loaded');
+  show(): Promise<void> {
+    if (!this.loaded) {
+      throw new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.');
+    }
     this.showCalls++;
+    const rejection = this.showRejection;
+    this.showRejection = null;
+    return rejection ? Promise.reject(rejection) : Promise.resolve();
   }
   __fire(type: string, payload?: unknown): void {
     if (type === AdEventType.LOADED) this.loaded = true;
+    if (type === AdEventType.ERROR || type === AdEventType.CLOSED) {
+      this.loaded = false;
+      this.loading = false;
+    }
     for (const l of [...(this.listeners.get(type) ?? [])]) l(payload);
+  }
+  // The SDK could not put the shown ad on screen. Only iOS tells: its delegate sends an error
+  // event. Android's module has no failed-to-show callback, so nothing at all arrives.
+  __failToPresent(error: Error): void {
+    if (Platform.OS === 'ios') this.__fire(AdEventType.ERROR, error);
   }
 }
 

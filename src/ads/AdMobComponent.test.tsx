@@ -17,15 +17,16 @@ import {
   getInterstitialAdUnitId,
   heldInterstitialAd,
   resetAdMobStateForTests,
+  SHOW_TIMEOUT_MS,
 } from './AdMobComponent';
 
 // The package resolves to our fake in __mocks__/.
 const { __interstitials, __resetAdMob, AdEventType } = AdMobSdk as unknown as typeof AdMobFake;
 
 const setOS = (os: string) => ((Platform as { OS: string }).OS = os);
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeAll(() => silenceLog());
+afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
   setOS('android');
   resetAdMobStateForTests();
@@ -92,7 +93,7 @@ describe('interstitial', () => {
     first.__fire(AdEventType.LOADED);
     await adShow();
     expect([first.showCalls, second.showCalls]).toEqual([1, 0]);
-    expect(second.listeners.size).toBe(0);
+    expect(disposed(second)).toBe(true);
   });
 
   it('a failed load holds nothing and is not retried', async () => {
@@ -105,29 +106,51 @@ describe('interstitial', () => {
     expect(__interstitials).toHaveLength(1);
   });
 
-  it('a failure to show disposes the ad and requests a replacement', async () => {
+  // What the SDK does when a shown ad cannot be put on screen, by platform and way of failing.
+  it.each<[string, string, (ad: Fake) => void, string, ((ad: Fake) => void)?]>([
+    ['ios', 'an error event', (ad: Fake) => ad.__failToPresent(new Error('busy')), 'Error: busy'],
+    ['android', 'no opening within 5 s', (ad: Fake) => ad.__failToPresent(new Error('busy')), `Error: not shown within ${SHOW_TIMEOUT_MS} ms`],
+    ['android', 'a rejected show', () => {}, 'Error: null-activity', (ad: Fake) => void (ad.showRejection = new Error('null-activity'))],
+    ['ios', 'a synchronous throw', () => {}, 'Error: InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.', (ad: Fake) => void (ad.loaded = false)],
+  ])('on %s, %s: logged, disposed, one replacement; a late opening is only logged', async (os, _, fail, error, before = (_ad: Fake) => {}) => {
+    setOS(os);
+    jest.useFakeTimers();
     const { lines, stop } = captureLog();
     createInterstitialAd();
     const ad = __interstitials[0];
     ad.__fire(AdEventType.LOADED);
-    await adShow();
-    ad.__fire(AdEventType.ERROR, new Error('busy'));
+    before(ad);
+    await expect(adShow()).resolves.toBeUndefined();
+    fail(ad);
+    await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS);
+    ad.__fire(AdEventType.OPENED);
+    await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS);
     stop();
-    expect(lines[1]).toBe(`${heldName(ad.adUnitId)} onAdFailedToShowFullScreenContent: Error: busy`);
+    expect(lines).toEqual([
+      `${heldName(ad.adUnitId)} loaded`,
+      `${heldName(ad.adUnitId)} onAdFailedToShowFullScreenContent: ${error}`,
+      'ad onAdShowedFullScreenContent.',
+    ]);
+    expect(disposed(ad)).toBe(true);
+    expect(heldInterstitialAd()).toBeNull();
     expect(__interstitials).toHaveLength(2);
     expect(__interstitials[1].loadCalls).toBe(1);
-    expect(ad.listeners.size).toBe(0);
   });
 
-  it('a rejected show also counts as a failure to show', async () => {
+  it('an opening within 5 s is a show, not a failure', async () => {
+    jest.useFakeTimers();
     createInterstitialAd();
     const ad = __interstitials[0];
     ad.__fire(AdEventType.LOADED);
-    ad.loaded = false;
+    const { lines, stop } = captureLog();
     await adShow();
-    await flush();
-    expect(heldInterstitialAd()).toBeNull();
-    expect(__interstitials).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS - 1);
+    ad.__fire(AdEventType.OPENED);
+    await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS);
+    ad.__fire(AdEventType.CLOSED);
+    stop();
+    expect(lines).toEqual(['ad onAdShowedFullScreenContent.', `${heldName(ad.adUnitId)} onAdDismissedFullScreenContent.`]);
+    expect(__interstitials).toHaveLength(1);
   });
 });
 
@@ -142,6 +165,13 @@ it('banner: nothing at all where no unit id exists', () => {
   setOS('web');
   expect(render(<AdMobBanner />).toJSON()).toBeNull();
 });
+
+type Fake = AdMobFake.FakeInterstitial;
+
+// A disposed ad acts on nothing more: at most its opening is still logged.
+function disposed(ad: Fake) {
+  return [...ad.listeners].every(([type, set]) => set.size === 0 || type === AdEventType.OPENED);
+}
 
 function heldName(unitId: string) {
   return `InterstitialAd(${unitId})`;

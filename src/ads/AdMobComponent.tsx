@@ -32,9 +32,14 @@ export function getInterstitialAdUnitId(): string | undefined {
   return undefined;
 }
 
+// No "opened" within this long after a show counts as a failure to show: on Android the SDK
+// reports no such failure at all.
+export const SHOW_TIMEOUT_MS = 5000;
+
 interface Held {
   ad: InterstitialHandle;
-  showRequested: boolean;
+  show: 'none' | 'pending' | 'opened' | 'failed';
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 let interstitialAd: Held | null = null;
@@ -44,8 +49,17 @@ export function heldInterstitialAd(): InterstitialHandle | null {
 }
 
 function drop(held: Held): void {
+  clearTimeout(held.timer);
   held.ad.dispose();
   if (interstitialAd === held) interstitialAd = null;
+}
+
+function failedToShow(held: Held, error: unknown): void {
+  if (held.show !== 'pending') return;
+  held.show = 'failed';
+  log(`${held.ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
+  drop(held);
+  createInterstitialAd();
 }
 
 export function createInterstitialAd(): void {
@@ -56,22 +70,27 @@ export function createInterstitialAd(): void {
     onLoaded: () => {
       if (!held) return;
       log(`${held.ad} loaded`);
-      if (interstitialAd && interstitialAd !== held) interstitialAd.ad.dispose();
+      if (interstitialAd && interstitialAd !== held) drop(interstitialAd);
       interstitialAd = held;
     },
     onError: (error) => {
       if (!held) return;
-      if (held.showRequested) {
-        log(`${held.ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
-        drop(held);
-        createInterstitialAd();
+      if (held.show === 'pending') {
+        failedToShow(held, error);
         return;
       }
       log(`InterstitialAd failed to load: ${String(error)}.`);
       held.ad.dispose();
       interstitialAd = null;
     },
-    onOpened: () => log('ad onAdShowedFullScreenContent.'),
+    // A disposed ad still reports a late opening here, and it is only logged.
+    onOpened: () => {
+      log('ad onAdShowedFullScreenContent.');
+      if (held?.show === 'pending') {
+        held.show = 'opened';
+        clearTimeout(held.timer);
+      }
+    },
     onClosed: () => {
       if (!held) return;
       log(`${held.ad} onAdDismissedFullScreenContent.`);
@@ -79,7 +98,7 @@ export function createInterstitialAd(): void {
     },
   });
   if (!ad) return;
-  held = { ad, showRequested: false };
+  held = { ad, show: 'none' };
   ad.load();
 }
 
@@ -90,14 +109,15 @@ export async function adShow(): Promise<void> {
     return;
   }
   // One ad is shown once; a second request while it is up asks nothing more of the SDK.
-  if (held.showRequested) return;
-  held.showRequested = true;
-  held.ad.show().catch((error: unknown) => {
-    if (interstitialAd !== held) return;
-    log(`${held.ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
-    drop(held);
-    createInterstitialAd();
-  });
+  if (held.show !== 'none') return;
+  held.show = 'pending';
+  held.timer = setTimeout(() => failedToShow(held, new Error(`not shown within ${SHOW_TIMEOUT_MS} ms`)), SHOW_TIMEOUT_MS);
+  try {
+    // The SDK throws at once when its ad is not loaded, and rejects when it cannot show it.
+    held.ad.show().catch((error: unknown) => failedToShow(held, error));
+  } catch (error) {
+    failedToShow(held, error);
+  }
 }
 
 // A new standard banner in a box 60 high; it loads as soon as it is shown. Where no unit id
@@ -109,5 +129,6 @@ export function AdMobBanner() {
 }
 
 export function resetAdMobStateForTests(): void {
+  if (interstitialAd) clearTimeout(interstitialAd.timer);
   interstitialAd = null;
 }

@@ -83,6 +83,43 @@ describe('interstitial', () => {
     ]);
   });
 
+  it('a game opening asks for a load before the paced show: the held ad is kept and shown', async () => {
+    const { lines, stop } = captureLog();
+    loadFacebookInterstitialAd();
+    fakeAudienceNetwork.emit('loaded', { placement_id: 'p' });
+    loadFacebookInterstitialAd();
+    showFacebookInterstitialAd();
+    await flush();
+    stop();
+    await expect(fakeAudienceNetwork.showInterstitialAd.mock.results[0].value).resolves.toBe(true);
+    expect(fakeAudienceNetwork.loadInterstitialAd).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual(['>> FAN > Interstitial Ad: loaded --> {placement_id: p}']);
+  });
+
+  it('once its ad has been shown, a load fetches the next one', async () => {
+    loadFacebookInterstitialAd();
+    fakeAudienceNetwork.emit('loaded');
+    showFacebookInterstitialAd();
+    await flush();
+    loadFacebookInterstitialAd();
+    expect(fakeAudienceNetwork.loadInterstitialAd).toHaveBeenCalledTimes(2);
+  });
+
+  it('a show the module refuses turns the flag off and says so', async () => {
+    loadFacebookInterstitialAd();
+    fakeAudienceNetwork.emit('loaded');
+    showFacebookInterstitialAd();
+    await flush();
+    const { lines, stop } = captureLog();
+    // shown once and not yet dismissed: the module has no valid ad left
+    showFacebookInterstitialAd();
+    await flush();
+    stop();
+    await expect(fakeAudienceNetwork.showInterstitialAd.mock.results[1].value).resolves.toBe(false);
+    expect(isFacebookInterstitialLoaded()).toBe(false);
+    expect(lines).toEqual(['Interstitial Ad not yet loaded!']);
+  });
+
   it('each load replaces the listener', () => {
     const { lines, stop } = captureLog();
     loadFacebookInterstitialAd();

@@ -57,6 +57,8 @@ export function loadFacebookBannerId() {
 }
 
 let _isInterstitialAdLoaded = false;
+// Whether the loaded ad has been sent to the screen: the module's ads are good for one showing.
+let shownSinceLoad = false;
 
 export function isFacebookInterstitialLoaded(): boolean {
   return _isInterstitialAdLoaded;
@@ -64,27 +66,45 @@ export function isFacebookInterstitialLoaded(): boolean {
 
 function onInterstitialEvent(e: InterstitialEvent): void {
   log('>> FAN > Interstitial Ad: ' + e.name + ' --> ' + dataText(e.data));
-  if (e.name === 'loaded') _isInterstitialAdLoaded = true;
+  if (e.name === 'loaded') {
+    _isInterstitialAdLoaded = true;
+    shownSinceLoad = false;
+  }
   if (e.name === 'dismissed' && e.data?.invalidated === true) {
     _isInterstitialAdLoaded = false;
     loadFacebookInterstitialAd();
   }
 }
 
+// The native module drops the ad it holds on every load, so a load while a loaded ad waits to be
+// shown would leave the next show with nothing: keep that ad instead.
 export function loadFacebookInterstitialAd(): void {
+  if (_isInterstitialAdLoaded && !shownSinceLoad) return;
   const placementId = getInterstitialFacebookAdUnitId();
   if (placementId === undefined) return;
   loadInterstitial(placementId, onInterstitialEvent);
 }
 
+function notLoaded(): void {
+  _isInterstitialAdLoaded = false;
+  log('Interstitial Ad not yet loaded!');
+}
+
 export function showFacebookInterstitialAd(): void {
-  if (_isInterstitialAdLoaded) {
-    showInterstitial(0).catch(() => {});
-  } else {
-    log('Interstitial Ad not yet loaded!');
+  if (!_isInterstitialAdLoaded) {
+    notLoaded();
+    return;
   }
+  shownSinceLoad = true;
+  showInterstitial(0).then(
+    (shown) => {
+      if (!shown) notLoaded();
+    },
+    () => {},
+  );
 }
 
 export function resetFacebookStateForTests(): void {
   _isInterstitialAdLoaded = false;
+  shownSinceLoad = false;
 }

@@ -45,7 +45,11 @@ export function createInterstitial(unitId: string, events: InterstitialEvents): 
   return {
     load: () => ad.load(),
     show: () => ad.show(),
-    dispose: () => ad.removeAllListeners(),
+    // Nothing more is acted on; an opening that comes after all is still logged.
+    dispose: () => {
+      ad.removeAllListeners();
+      ad.addAdEventListener(s.AdEventType.OPENED, () => events.onOpened());
+    },
     toString: () => `InterstitialAd(${unitId})`,
   };
 }

@@ -121,14 +121,25 @@ describe('pacing', () => {
     expect(lines[0]).toContain('FormatException');
   });
 
-  it('still counts when ads are off', async () => {
-    await prefs({ ads_type: 'none', interstitial_ads_interval: '1' });
+  it('still counts when ads are off, and shows nothing though both networks hold a loaded ad', async () => {
+    await prefs({ ads_type: 'admob', interstitial_ads_interval: '1' });
+    loadInterstitialAds();
+    __interstitials[0].__fire('loaded');
+    await setValue('ads_type', 'facebook');
+    loadInterstitialAds();
+    fakeAudienceNetwork.emit('loaded');
+    await setValue('ads_type', 'none');
+    const { lines, stop } = captureLog();
     runPacing();
     expect(adShowCount()).toBe(1);
     runPacing();
     expect(adShowCount()).toBe(0);
     showInterstitialAds();
-    expect(__interstitials).toHaveLength(0);
+    loadInterstitialAds();
+    stop();
+    expect(__interstitials.map((ad) => [ad.loadCalls, ad.showCalls])).toEqual([[1, 0]]);
     expect(fakeAudienceNetwork.showInterstitialAd).not.toHaveBeenCalled();
+    expect(fakeAudienceNetwork.loadInterstitialAd).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([]);
   });
 });

@@ -4,6 +4,8 @@ import * as AdMobSdk from 'react-native-google-mobile-ads';
 
 import type * as AdMobFake from '../../__mocks__/react-native-google-mobile-ads';
 
+import { fakeAudienceNetwork, installAudienceNetwork, removeAudienceNetwork } from '../../__mocks__/audience-network-native';
+
 import { resetAdMobStateForTests } from '@/ads/AdMobComponent';
 import { adShowCount, resetPlacementForTests } from '@/ads/placement';
 import { silenceLog } from '@/platform/log';
@@ -123,6 +125,19 @@ describe('ViewAllScreen', () => {
       view.unmount();
       await waitFor(() => expect(ad.showCalls).toBe(1));
       expect(adShowCount()).toBe(0);
+    }
+  });
+
+  it.each([false, true])('starts the Audience Network on opening (fromCategoryList %s), whatever the flags', async (fromCategoryList) => {
+    installAudienceNetwork();
+    try {
+      server.current.reply(json(games));
+      open({ title: 'Arcade', categoryId: 4, fromCategoryList });
+      await screen.findByText('Sky Hop');
+      expect(fakeAudienceNetwork.initialize).toHaveBeenCalledTimes(1);
+      expect(fakeAudienceNetwork.initialize).toHaveBeenCalledWith('', false);
+    } finally {
+      removeAudienceNetwork();
     }
   });
 });

@@ -61,6 +61,27 @@ describe('opening', () => {
     expect(adShowCount()).toBe(1);
   });
 
+  it.each([
+    ['1', 1],
+    ['0', 0],
+    ['', 0],
+  ])('a game pre-loads a full-screen ad only when its flag is %p', async (flag, loads) => {
+    await open({ url: 'https://games.example.com/g1', isGame: true }, { interstitial_ads_interval: '3', interstitial_ad_game_detail: flag });
+    expect(fakeAudienceNetwork.initialize).toHaveBeenCalled();
+    expect(fakeAudienceNetwork.loadInterstitialAd).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a game opening shows the ad an earlier opening loaded', async () => {
+    const prefs = { interstitial_ads_interval: '0', interstitial_ad_game_detail: '1' };
+    const first = await open({ url: 'https://games.example.com/g1', isGame: true }, prefs);
+    fakeAudienceNetwork.emit('loaded');
+    first.unmount();
+    render(<WebViewScreen route={{ params: { url: 'https://games.example.com/g2', isGame: true } }} />);
+    await flush();
+    const answers = await Promise.all(fakeAudienceNetwork.showInterstitialAd.mock.results.map((r) => r.value));
+    expect(answers).toEqual([true]);
+  });
+
   it('a publisher page starts no SDK but still counts', async () => {
     await open({ url: 'https://example.com/privacy' }, { interstitial_ads_interval: '3', interstitial_ad_game_detail: '1' });
     expect(fakeAudienceNetwork.initialize).not.toHaveBeenCalled();
@@ -135,9 +156,13 @@ describe('while open', () => {
     expect(screen.getByTestId('player-webview')).toBeTruthy();
   });
 
-  it('the banner follows its flag', async () => {
-    await open({ url: 'https://x.com' }, { interstitial_ads_interval: '1', banner_ad_game_detail: '1', ads_type: 'admob' });
-    expect(screen.getByTestId('admob-banner')).toBeTruthy();
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['true', false],
+  ])('the banner follows its flag %p', async (flag, shown) => {
+    await open({ url: 'https://x.com' }, { interstitial_ads_interval: '1', banner_ad_game_detail: flag, ads_type: 'admob' });
+    expect(screen.queryByTestId('admob-banner') !== null).toBe(shown);
   });
 
   it('the back arrow closes the screen', async () => {
