@@ -1,15 +1,23 @@
-// Plain text of an HTML fragment, as a name is shown on screen. Pure JS, every platform.
-import { parseDocument } from 'htmlparser2';
-import { textContent } from 'domutils';
+// Plain text of an HTML fragment, as a name is shown on screen. The parser is the platform's
+// (htmlParse.ts on phones, the browser's own in htmlParse.web.ts).
+import * as platformParser from '@/lib/htmlParse';
 
-// Two passes: the first drops the tags and decodes references, which turns escaped markup into
-// real markup; the second drops that too. The parser adds no implicit body, so the document's
-// whole text is the body's text. Text without markup or references skips the parser.
-export function htmlPlainText(html?: string | null): string {
+export type HtmlParser = { bodyText(html: string): string; rootText(html: string): string };
+
+// Text a parser would hand back unchanged skips it: no markup, no references, no carriage
+// return or NUL, no leading white space.
+const needsParser = (text: string): boolean => /[<&\r\0]|^[\t\n\f\r ]/.test(text);
+
+// Two passes: the first keeps the body's text, dropping the tags and decoding references, which
+// turns escaped markup into real markup; the second drops that too.
+export function plainTextWith(parser: HtmlParser, html?: string | null): string {
   const text = html ?? '';
-  if (!/[<&]/.test(text)) return text;
-  const once = textContent(parseDocument(text));
-  return /[<&]/.test(once) ? textContent(parseDocument(once)) : once;
+  const once = needsParser(text) ? parser.bodyText(text) : text;
+  return needsParser(once) ? parser.rootText(once) : once;
+}
+
+export function htmlPlainText(html?: string | null): string {
+  return plainTextWith(platformParser, html);
 }
 
 // The name a game tile shows: surrounding spaces trimmed, markup and references resolved.

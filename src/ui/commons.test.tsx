@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { ToastHost } from '@/platform/toast';
 
-import { appBarWidget, parseHtmlStringWidget, storeBaseURL, toast } from './commons';
+import { appBarWidget, storeBaseURL, toast } from './commons';
 
 function withPlatform(os: string, run: () => void) {
   const original = Platform.OS;
@@ -14,21 +14,6 @@ function withPlatform(os: string, run: () => void) {
     Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
   }
 }
-
-describe('parseHtmlStringWidget', () => {
-  it.each([
-    ['plain text', 'Jump over the gaps', 'Jump over the gaps'],
-    ['tags dropped', '<p>Hop <b>and</b> <i>run</i></p>', 'Hop and run'],
-    ['escaped tag around a word', '&lt;b&gt;Puzzle&lt;/b&gt;', 'Puzzle'],
-    ['references decoded', 'Cats &amp; dogs &quot;live&quot;', 'Cats & dogs "live"'],
-    ['twice-escaped reference decoded once per pass', 'a &amp;lt; b', 'a < b'],
-    ['a whole document', '<html><head><title>T</title></head><body><div>Body</div></body></html>', 'TBody'],
-    ['empty', '', ''],
-    ['absent', undefined, ''],
-  ])('%s', (_case, html, text) => {
-    expect(parseHtmlStringWidget(html)).toBe(text);
-  });
-});
 
 describe('storeBaseURL', () => {
   it.each([

@@ -1,0 +1,28 @@
+// One table for both parsers: phones (htmlparser2) and the browser (DOMParser) give the same text.
+// Inputs without markup also run through each parser, so the shortcut past it changes nothing.
+export const htmlTextCases: [string, string | undefined, string][] = [
+  ['plain text', 'Jump over the gaps', 'Jump over the gaps'],
+  ['tags dropped', '<p>Hop <b>and</b> <i>run</i></p>', 'Hop and run'],
+  ['escaped tag around a word', '&lt;b&gt;Puzzle&lt;/b&gt;', 'Puzzle'],
+  ['references decoded', 'Cats &amp; dogs &quot;live&quot;', 'Cats & dogs "live"'],
+  ['numeric references decoded', 'Caf&#233; &#x2605;', 'Café ★'],
+  ['twice-escaped reference decoded once per pass', 'a &amp;lt; b', 'a < b'],
+  ['a whole document: the head adds nothing', '<html><head><title>T</title></head><body><div>Body</div></body></html>', 'Body'],
+  ['a whole document over several lines', '<!DOCTYPE html>\n<html>\n<head>\n<title>T</title>\n</head>\n<body><p>Body</p></body>\n</html>', 'Body\n'],
+  ['a style before the name', '<style>b{color:red}</style>Snake', 'Snake'],
+  ['a script and a title around the name', '<script>var a = 1;</script>Snake<title>Game</title>', 'Snake'],
+  ['a style inside the body', '<p>Snake<style>p{margin:0}</style></p>', 'Snake'],
+  ['template contents', 'Snake<template><b>hidden</b></template> Run', 'Snake Run'],
+  ['an escaped style is text of the second pass', '&lt;style&gt;x&lt;/style&gt;y', 'xy'],
+  ['an escaped template adds nothing', '&lt;template&gt;x&lt;/template&gt;y', 'y'],
+  ['comments dropped', 'Snake<!-- old name -->', 'Snake'],
+  ['a bare ampersand stays', 'Tom & Jerry', 'Tom & Jerry'],
+  ['a lone angle bracket stays', '3 < 4', '3 < 4'],
+  ['white space before the first word dropped, inside and after kept', '  Two  spaces ', 'Two  spaces '],
+  ['white space in the head dropped', ' <meta charset="utf-8"> <b>x</b> ', 'x '],
+  ['a line break element adds nothing', '<br>x', 'x'],
+  ['line breaks read as line feeds', 'a\r\nb\rc', 'a\nb\nc'],
+  ['an escaped head element keeps its text in the second pass', '&lt;meta&gt; x', ' x'],
+  ['empty', '', ''],
+  ['absent', undefined, ''],
+];

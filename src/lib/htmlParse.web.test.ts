@@ -1,0 +1,14 @@
+/**
+ * @jest-environment jsdom
+ */
+// jsdom parses HTML as browsers do (parse5); e2e/htmlText.spec.ts runs the same table in Chromium.
+import { htmlTextCases } from './htmlParse.cases';
+import * as browser from './htmlParse.web';
+import { plainTextWith } from './htmlText';
+
+describe('htmlPlainText in the browser', () => {
+  it.each(htmlTextCases)('%s', (_case, html, text) => {
+    expect(plainTextWith(browser, html)).toBe(text);
+    expect(browser.rootText(browser.bodyText(html ?? ''))).toBe(text);
+  });
+});
