@@ -3,15 +3,16 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle 
 
 import type { Category } from '@/lib/records';
 import { isWeb } from '@/platform/device';
+import { isWideWindow, tileFeedback, wideColumnWidth } from '@/ui/layout';
 import { isEmptyOrNull, validate } from '@/lib/strings';
 import { boldTextStyle, boxDecorationWithShadowWidget, radius } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
 
 export const CATEGORY_TILE_HEIGHT = 120;
 
-// Three a row on phones and tablets alike.
+// Three a row on phones and tablets alike; a wide browser window fits more.
 export function categoryTileWidth(screenWidth: number): number {
-  return (screenWidth - 50) / 3;
+  return isWideWindow(screenWidth) ? wideColumnWidth(screenWidth) : (screenWidth - 50) / 3;
 }
 
 // Clear upper half, darkening to near black at the bottom, under the name.
@@ -34,7 +35,7 @@ export function CategoryItemWidget({ category, onTap }: CategoryItemWidgetProps)
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onTap}
-      style={[styles.tile, { width: w, height: CATEGORY_TILE_HEIGHT }]}
+      style={(state) => tileFeedback(state, { ...styles.tile, width: w, height: CATEGORY_TILE_HEIGHT })}
       testID="category-tile"
     >
       {!isEmptyOrNull(category.logo) && (

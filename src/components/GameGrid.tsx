@@ -1,10 +1,11 @@
 // The wrapping grid of game tiles: three a row on phones and tablets alike (tablet tiles are a
-// quarter wide, and four of them with their gaps do not fit). Virtualised, and a page whose grid
+// quarter wide, and four of them with their gaps do not fit); a wide browser window fits more. Virtualised, and a page whose grid
 // scrolls with other content passes that content as `header`, so the grid is the page's list.
 import React, { useCallback } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import type { Category } from '@/lib/records';
+import { contentColumn, gridColumns } from '@/ui/layout';
 
 import { ItemWidget, openGame } from './ItemWidget';
 
@@ -27,10 +28,13 @@ export function GameGrid({ games, header, footer, rowGap = 16, onTap = openGame,
     [onTap],
   );
   const separator = useCallback(() => <View style={{ height: rowGap }} />, [rowGap]);
+  const columns = gridColumns(useWindowDimensions().width, GRID_COLUMNS);
   return (
     <FlatList
+      // The list cannot change its columns in place: a new count is a new list.
+      key={columns}
       data={games}
-      numColumns={GRID_COLUMNS}
+      numColumns={columns}
       renderItem={renderItem}
       keyExtractor={keyOf}
       ListHeaderComponent={header}
@@ -38,7 +42,7 @@ export function GameGrid({ games, header, footer, rowGap = 16, onTap = openGame,
       ListEmptyComponent={empty}
       ItemSeparatorComponent={separator}
       columnWrapperStyle={{ gap: 8, paddingHorizontal: 16, alignItems: 'flex-start' }}
-      contentContainerStyle={{ paddingVertical: 16 }}
+      contentContainerStyle={[contentColumn, { paddingVertical: 16 }]}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}

@@ -11,7 +11,8 @@ import { shownName } from '@/lib/htmlText';
 import type { Category } from '@/lib/records';
 import { openUrl } from '@/platform/urls';
 import { wishListStore } from '@/state/WishListStore';
-import { getItemHeight, getItemWidth, isAndroid } from '@/platform/device';
+import { getItemHeight, isAndroid } from '@/platform/device';
+import { tileFeedback, tileWidth } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { boxDecorationWithShadowWidget, cardColor, iconColor, primaryTextStyle } from '@/ui/styles';
@@ -77,7 +78,7 @@ export interface ItemWidgetProps {
 
 export const ItemWidget = observer(function ItemWidget({ data, onTap }: ItemWidgetProps) {
   // The window's width, so a resized window (split screen, a browser) redraws the tile to fit.
-  const w = getItemWidth(useWindowDimensions().width);
+  const w = tileWidth(useWindowDimensions().width);
   const h = getItemHeight();
   const name = shownName(data.name);
   const hasLogo = !isEmptyOrNull(data.logo);
@@ -90,7 +91,7 @@ export const ItemWidget = observer(function ItemWidget({ data, onTap }: ItemWidg
         accessibilityRole="button"
         accessibilityLabel={name}
         testID="game-tile"
-        style={{ width: w, alignItems: 'center' }}
+        style={(state) => tileFeedback(state, { width: w, alignItems: 'center' })}
       >
         {hasLogo ? (
           <View style={{ width: w, height: h, borderRadius: 6, overflow: 'hidden' }}>{cachedImage(data.logo, h, w)}</View>

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
 import { getCategories } from '@/catalogue/restApis';
 import { CategoryItemWidget } from '@/components/CategoryItemWidget';
+import { contentColumn, gridColumns } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
 import { toInt } from '@/lib/strings';
 import { appBar } from '@/ui/widgets';
@@ -40,6 +41,7 @@ export const CategoryScreen = observer(function CategoryScreen({ drawKey }: Cate
   const theme = currentTheme();
   const { state } = useDrawRequest(getCategories, drawKey);
   const isEmpty = useCallback((list: Category[]) => list.length === 0, []);
+  const columns = gridColumns(useWindowDimensions().width);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
@@ -50,11 +52,12 @@ export const CategoryScreen = observer(function CategoryScreen({ drawKey }: Cate
         render={(list) => (
           <FlatList
             testID="category-grid"
+            key={columns}
             data={list}
-            numColumns={3}
+            numColumns={columns}
             keyExtractor={keyOf}
             renderItem={renderTile}
-            contentContainerStyle={styles.grid}
+            contentContainerStyle={[contentColumn, styles.grid]}
             columnWrapperStyle={styles.row}
             initialNumToRender={12}
             maxToRenderPerBatch={12}

@@ -10,6 +10,7 @@ import { getDashboard } from '@/catalogue/restApis';
 import { HorizontalList } from '@/components/HorizontalList';
 import { ItemWidget, openGame } from '@/components/ItemWidget';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
+import { contentColumn } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
 import { toInt } from '@/lib/strings';
 import { delay, primaryTextStyle } from '@/ui/styles';
@@ -155,6 +156,7 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
               renderItem={renderSection}
               ListHeaderComponent={<View style={styles.topGap} />}
               ListFooterComponent={hasCategories ? <View style={styles.bottomGap} /> : null}
+              contentContainerStyle={contentColumn}
               initialNumToRender={4}
               maxToRenderPerBatch={4}
               windowSize={5}

@@ -9,6 +9,7 @@ import { getGames } from '@/catalogue/restApis';
 import { AppTextField, createTextController, TextFieldType } from '@/components/AppTextField';
 import { GameGrid } from '@/components/GameGrid';
 import { errorText } from '@/screens/drawRequest';
+import { contentColumn } from '@/ui/layout';
 import { appBar, inputDecoration, mProgress, noDataWidget } from '@/ui/widgets';
 
 import { FailureText } from './DrawStateView';
@@ -74,7 +75,7 @@ export const SearchScreen = observer(function SearchScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       {appBar('Search Game', true)}
-      <View style={styles.field}>
+      <View style={[contentColumn, styles.field]}>
         <AppTextField
           controller={controller}
           textFieldType={TextFieldType.OTHER}

@@ -17,6 +17,7 @@ import { appStore } from '@/state/AppStore';
 import { getStringAsync, PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
 import { hideKeyboard, storeBaseURL } from '@/ui/commons';
 import { isAndroid, isWeb } from '@/platform/device';
+import { contentColumn } from '@/ui/layout';
 import { launch, PageRouteAnimation } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { appBar } from '@/ui/widgets';
@@ -98,7 +99,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       {appBar('Settings')}
-      <ScrollView>
+      <ScrollView contentContainerStyle={contentColumn}>
         <SettingItemWidget
           title="Select Theme"
           leading={icon('brightness-6')}

@@ -1,7 +1,7 @@
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { visible } from './layout';
+import { contentWidth, gridColumns, tileFeedback, tileWidth, visible } from './layout';
 
 describe('layout helpers', () => {
   it('visible(false) takes no space', () => {
@@ -9,5 +9,46 @@ describe('layout helpers', () => {
     expect(screen.queryByText('shown')).toBeNull();
     const box = screen.toJSON() as unknown as { children: { props: { style: object } }[] };
     expect(box.children[0].props.style).toEqual({ width: 0, height: 0 });
+  });
+});
+
+describe('big windows', () => {
+  const onPlatform = (os: string, run: () => void) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      run();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
+  };
+
+  it.each([
+    // os, window width, content width, grid columns
+    ['web', 390, 390, 3],
+    ['web', 1024, 1024, 3],
+    ['web', 1025, 1025, 6],
+    ['web', 1280, 1280, 7],
+    ['web', 1440, 1280, 7],
+    ['web', 2560, 1280, 7],
+    ['ios', 1366, 1366, 3],
+    ['android', 1280, 1280, 3],
+  ])('on %s at %d px: content %d px wide, %d columns', (os, width, content, columns) => {
+    onPlatform(os, () => {
+      expect(contentWidth(width)).toBe(content);
+      expect(gridColumns(width)).toBe(columns);
+      if (os === 'web' && width > 1024) {
+        const w = tileWidth(width);
+        expect(w).toBeGreaterThanOrEqual(150);
+        // the columns and their gaps fill the padded column exactly
+        expect(columns * w + (columns - 1) * 8 + 32).toBeCloseTo(content);
+      }
+    });
+  });
+
+  it('hover and focus each show on a tile; a phone press shows neither', () => {
+    expect(tileFeedback({ pressed: true })).toEqual([]);
+    expect(tileFeedback({ pressed: false, hovered: true })).toEqual([{ opacity: 0.85 }]);
+    expect(tileFeedback({ pressed: false, focused: true })[0]).toMatchObject({ outlineStyle: 'solid', outlineWidth: 2 });
   });
 });

@@ -1,8 +1,10 @@
 // Small layout helpers: the house's vocabulary for wrapping one element in one box.
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Pressable, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
-import { isAndroid } from '@/platform/device';
+import { getItemWidth, isAndroid, isWeb } from '@/platform/device';
+import { appStore } from '@/state/AppStore';
+import { brandColor } from '@/ui/AppTheme';
 
 const empty = StyleSheet.create({ box: { width: 0, height: 0 } });
 
@@ -70,3 +72,54 @@ export function cornerRadiusWithClipRRect(el: ReactElement, r: number): ReactEle
   return <View style={{ borderRadius: r, overflow: 'hidden' }}>{el}</View>;
 }
 
+
+// Big windows on the web: above 1,024 px the content stands in a centred column of at most
+// 1,280 px, and grids take as many columns of tiles at least 150 px wide as fit. Phones, tablets
+// and narrower windows keep three a row.
+export const WIDE_WINDOW_FROM = 1024;
+export const MAX_CONTENT_WIDTH = 1280;
+export const MIN_WIDE_TILE = 150;
+const GRID_PADDING = 16;
+const GRID_GAP = 8;
+
+export function isWideWindow(windowWidth: number): boolean {
+  return isWeb() && windowWidth > WIDE_WINDOW_FROM;
+}
+
+export function contentWidth(windowWidth: number): number {
+  return isWideWindow(windowWidth) ? Math.min(windowWidth, MAX_CONTENT_WIDTH) : windowWidth;
+}
+
+export function gridColumns(windowWidth: number, narrow = 3): number {
+  if (!isWideWindow(windowWidth)) return narrow;
+  const inner = contentWidth(windowWidth) - 2 * GRID_PADDING;
+  return Math.max(narrow, Math.floor((inner + GRID_GAP) / (MIN_WIDE_TILE + GRID_GAP)));
+}
+
+// Width of one game tile: a wide window's grid column (its rows show the same tile), else the
+// device's own division of the window.
+export function tileWidth(windowWidth: number): number {
+  return isWideWindow(windowWidth) ? wideColumnWidth(windowWidth) : getItemWidth(windowWidth);
+}
+
+export function wideColumnWidth(windowWidth: number): number {
+  const n = gridColumns(windowWidth);
+  return (contentWidth(windowWidth) - 2 * GRID_PADDING - (n - 1) * GRID_GAP) / n;
+}
+
+// The centred column, for a list's content container or a screen's body.
+export const contentColumn: ViewStyle = { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' };
+
+// Hover and keyboard focus on a tile, where the browser reports them (phones report neither).
+type PressState = { pressed: boolean; hovered?: boolean; focused?: boolean };
+const hoverStyle: ViewStyle = { opacity: 0.85 };
+
+export function tileFeedback(state: PressState, base?: ViewStyle): ViewStyle[] {
+  const out: ViewStyle[] = base ? [base] : [];
+  if (state.hovered) out.push(hoverStyle);
+  if (state.focused) {
+    const ring = appStore.isDarkModeOn ? '#FFFFFF' : brandColor;
+    out.push({ outlineStyle: 'solid', outlineWidth: 2, outlineColor: ring, outlineOffset: 2 } as ViewStyle);
+  }
+  return out;
+}

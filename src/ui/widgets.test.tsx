@@ -17,7 +17,10 @@ describe('cachedImage', () => {
     ['a web address', 'https://cdn.games.test/a.png', 'cached-image'],
   ])('for %s shows %s', (_case, url, testID) => {
     render(cachedImage(url, 80, 120));
-    expect(screen.getByTestId(testID)).toHaveStyle({ height: 80, width: 120 });
+    const picture = screen.getByTestId(testID);
+    expect(picture).toHaveStyle({ height: 80, width: 120 });
+    // A wide box is covered, never filled by stretching the picture out of its shape.
+    expect(picture.props.contentFit ?? picture.props.resizeMode).toBe('cover');
   });
 
   it('caches on disk, fades in, and falls back to the logo when loading fails', () => {

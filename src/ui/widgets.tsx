@@ -81,12 +81,13 @@ export function noDataWidget(): ReactElement {
   );
 }
 
-// A picture shipped with the app, stretched to fill, corners rounded at 8.
+// A picture shipped with the app, covering its box without being stretched (a square logo in a
+// wide tile is cut, never drawn as an ellipse), corners rounded at 8.
 function shippedImage(source: ImageSourcePropType, height: DimensionValue, width: DimensionValue, testID: string): ReactElement {
   return (
     <RNImage
       source={source}
-      resizeMode="stretch"
+      resizeMode="cover"
       style={{ height, width, borderRadius: 8, overflow: 'hidden' }}
       testID={testID}
     />
@@ -104,7 +105,7 @@ function NetworkImage({ url, height, width }: { url: string; height: DimensionVa
     <Image
       source={{ uri: url }}
       style={{ height, width }}
-      contentFit="fill"
+      contentFit="cover"
       cachePolicy="disk"
       transition={300}
       onError={() => setFailedUrl(url)}
