@@ -1,26 +1,43 @@
 // Every build setting in one place. Values come from EXPO_PUBLIC_* variables, which the bundler
-// inlines at build time; each has a default so a plain checkout builds and runs.
+// inlines at build time; without one, from the brand file (what a publisher changes) or from
+// buildDefaults.json (what stays the same for every brand), so a plain checkout builds and runs.
 // process.env.EXPO_PUBLIC_* must be spelled out literally for the bundler to inline it.
 
+import { brand } from './brand';
 import defaults from './buildDefaults.json';
 
 function pick(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-// Defaults live in buildDefaults.json so that app.config.ts, which the Expo CLI loads without
-// resolving TypeScript imports, reads the same values.
+// Settings every brand shares; a publisher's own values are in the brand file.
 export const buildDefaults = defaults;
 
-export type BuildSettings = { readonly [K in keyof typeof buildDefaults]: string };
+type BrandSettingName =
+  | 'oneSignalAppId'
+  | 'publisherName'
+  | 'publisherSite'
+  | 'admobAppIdAndroid'
+  | 'admobAppIdIos'
+  | 'linkHost';
+
+export type BuildSettings = { readonly [K in keyof typeof buildDefaults | BrandSettingName]: string };
+
+// A development bundle talks to the demo server on this machine; a release bundle to the
+// brand's HTTPS catalogue.
+export function defaultApiBaseUrl(dev: boolean): string {
+  return dev ? buildDefaults.apiBaseUrl : brand.catalogueUrl;
+}
 
 export const buildSettings: BuildSettings = {
-  apiBaseUrl: pick(process.env.EXPO_PUBLIC_API_BASE_URL, buildDefaults.apiBaseUrl),
-  oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, buildDefaults.oneSignalAppId),
+  apiBaseUrl: pick(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl(__DEV__)),
+  oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, brand.oneSignalAppId),
   fallbackPageUrl: pick(process.env.EXPO_PUBLIC_FALLBACK_PAGE_URL, buildDefaults.fallbackPageUrl),
-  publisherName: pick(process.env.EXPO_PUBLIC_PUBLISHER_NAME, buildDefaults.publisherName),
-  admobAppIdAndroid: pick(process.env.EXPO_PUBLIC_ADMOB_APP_ID_ANDROID, buildDefaults.admobAppIdAndroid),
-  admobAppIdIos: pick(process.env.EXPO_PUBLIC_ADMOB_APP_ID_IOS, buildDefaults.admobAppIdIos),
+  publisherName: pick(process.env.EXPO_PUBLIC_PUBLISHER_NAME, brand.publisher.name),
+  publisherSite: pick(process.env.EXPO_PUBLIC_PUBLISHER_SITE, brand.publisher.site),
+  admobAppIdAndroid: pick(process.env.EXPO_PUBLIC_ADMOB_APP_ID_ANDROID, brand.admob.androidAppId),
+  admobAppIdIos: pick(process.env.EXPO_PUBLIC_ADMOB_APP_ID_IOS, brand.admob.iosAppId),
+  linkHost: pick(process.env.EXPO_PUBLIC_LINK_HOST, brand.linkHost),
   admobTestBannerAndroid: pick(
     process.env.EXPO_PUBLIC_ADMOB_TEST_BANNER_ANDROID,
     buildDefaults.admobTestBannerAndroid,

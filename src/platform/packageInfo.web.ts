@@ -1,10 +1,12 @@
 // expo-application has no web side: the app config is the only source in a browser.
 import Constants from 'expo-constants';
 
+import { brand } from '@/config/brand';
+
 export type PackageInfo = { appName: string; packageName: string };
 
 // Last resort when the bundle carries no app config (tests, a bare bundle).
-const defaultPackageName = 'com.pixora.games';
+const defaultPackageName = brand.android.package;
 
 type AppConfig = {
   name?: string;
@@ -18,7 +20,7 @@ export function configPackageInfo(config: AppConfig = Constants.expoConfig): Pac
     typeof extra.packageName === 'string'
       ? extra.packageName
       : (config?.android?.package ?? defaultPackageName);
-  return { appName: config?.name || 'Pixora', packageName: packageName || defaultPackageName };
+  return { appName: config?.name || brand.name, packageName: packageName || defaultPackageName };
 }
 
 export async function getPackageInfo(): Promise<PackageInfo> {

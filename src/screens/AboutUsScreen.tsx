@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { brandColor, currentTheme } from '@/ui/AppTheme';
+import { brand } from '@/config/brand';
 import { buildSettings } from '@/config/buildSettings';
 import { log } from '@/platform/log';
 import { getPackageInfo, type PackageInfo } from '@/platform/packageInfo';
@@ -150,7 +151,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
         {info ? (
           <View style={styles.column}>
             <View style={[styles.logoBox, boxDecorationRoundedWithShadowWidget()]}>
-              <Image source={logo} style={styles.logo} accessibilityLabel="Pixora logo" />
+              <Image source={logo} style={styles.logo} accessibilityLabel={`${brand.name} logo`} />
             </View>
             <Text style={boldTextStyle({ size: 20 })}>{info.appName}</Text>
             <View style={styles.gap6} />

@@ -4,6 +4,7 @@ import React, { useCallback, useContext, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { brand } from '@/config/brand';
 import { brandColor, currentTheme, fontFamilyFor } from '@/ui/AppTheme';
 import type { Category, DashboardResponse } from '@/lib/records';
 import { getDashboard } from '@/catalogue/restApis';
@@ -106,7 +107,7 @@ function HomeAppBar() {
     <View style={[styles.appBarBox, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.appBar}>
         <Text style={[primaryTextStyle({ size: 22, color: '#FFFFFF' }), styles.appBarTitle]}>
-          Pixora
+          {brand.name}
         </Text>
         <Pressable
           accessibilityRole="button"

@@ -1,5 +1,5 @@
 // The two looks of the app. Colours are CSS strings React Native accepts; the ARGB values they
-// stand for are noted beside them.
+// stand for are noted beside them. The brand colour and the palette come from the brand file.
 import type { Theme } from '@react-navigation/native';
 import {
   Poppins_400Regular,
@@ -8,9 +8,10 @@ import {
   Poppins_700Bold,
 } from '@expo-google-fonts/poppins';
 
+import { brand } from '@/config/brand';
 import { appStore } from '@/state/AppStore';
 
-export const brandColor = '#073E4F';
+export const brandColor = brand.colors.brand;
 
 export type FontWeight = '400' | '500' | '600' | '700';
 
@@ -85,7 +86,7 @@ const red = '#F44336';
 const redAccent = '#FF5252';
 
 function buildLight(): AppThemeData {
-  const scaffold = '#FCFDFD';
+  const scaffold = brand.colors.lightBackground;
   const card = '#FFFFFF';
   return {
     dark: false,
@@ -124,7 +125,7 @@ function buildLight(): AppThemeData {
 }
 
 function buildDark(): AppThemeData {
-  const scaffold = '#090909';
+  const scaffold = brand.colors.darkBackground;
   const card = '#424242'; // the toolkit's dark card
   const divider = 'rgba(255,255,255,0.24)'; // 0x3DFFFFFF
   return {
@@ -181,5 +182,5 @@ export function currentTheme(): AppThemeData {
 }
 
 // Fixed colours outside the themes.
-export const unselectedTabColor = '#B3B1B1';
-export const favouriteHeartColor = red;
+export const unselectedTabColor = brand.colors.unselectedTab;
+export const favouriteHeartColor = brand.colors.favourite;

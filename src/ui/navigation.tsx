@@ -19,6 +19,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 
+import { brand } from '@/config/brand';
 import { isIOS } from '@/platform/device';
 import { followStackDepth } from '@/platform/browserHistory';
 import { log } from '@/platform/log';
@@ -198,7 +199,7 @@ export function AppNavigationContainer({
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      documentTitle={{ formatter: () => 'Pixora' }}
+      documentTitle={{ formatter: () => brand.name }}
       onStateChange={onStateChange}
     >
       <Stack.Navigator
