@@ -124,12 +124,20 @@ test('categories: the tab lists every category; a tile opens its games under its
 });
 
 test('play: a tile opens the player with the game page in its frame; back returns to the list', async ({ page, consoleErrors }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
   await openHome(page);
   await tile(page, 'Sky Hopper').click();
   const frame = page.frameLocator('iframe[title="game"]');
   await expect(frame.locator('canvas')).toBeVisible();
   await expect(frame.locator('#sound')).toHaveText('Sound: off');
   await expect(page.locator('iframe[title="game"]')).toHaveAttribute('src', /\/games\/sky-hopper\/$/);
+  // Full screen is allowed through `allow` alone: with allowfullscreen beside it Chromium warns.
+  await expect(page.locator('iframe[title="game"]')).toHaveAttribute('allow', /(^|; )fullscreen(;|$)/);
+  await expect(page.locator('iframe[title="game"]')).not.toHaveAttribute('allowfullscreen');
+  expect(warnings.filter((w) => /allowfullscreen/i.test(w))).toEqual([]);
 
   await backButton(page).click();
   await expect(page.locator('iframe[title="game"]')).toHaveCount(0);

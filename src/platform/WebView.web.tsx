@@ -27,8 +27,8 @@ export function PlayerWebView({ source, onLoadStart, onLoadEnd, onLoadError, ref
         key: `${reloads}:${src}`,
         src,
         title: 'game',
+        // `allow` carries fullscreen; an allowfullscreen beside it only draws a warning per game.
         allow: 'autoplay; fullscreen; gamepad; accelerometer; gyroscope',
-        allowFullScreen: true,
         style: frameStyle,
         onLoad: onLoadEnd,
         onError: onLoadError,

@@ -1,14 +1,32 @@
-// In a browser every address handed to another app opens in a new tab.
+// In a browser an address for another app opens in a new tab, in the form a browser can take:
+// WhatsApp's own scheme becomes its web address, and a telephone or mail link goes to the browser
+// itself, which hands it to whatever places calls or writes mail.
+import { buildSettings } from '@/config/buildSettings';
+
 import { storeWebPage } from './storePage';
 
 export { storeWebPage };
+
+const WHATSAPP_SEND = /^whatsapp:\/\/send\/?\?/;
+const HANDED_TO_BROWSER = /^(tel|mailto):(\/\/)?/i;
+
+export type WebOpening = { how: 'tab' | 'browser'; url: string };
+
+export function webOpening(url: string): WebOpening {
+  if (WHATSAPP_SEND.test(url)) return { how: 'tab', url: url.replace(WHATSAPP_SEND, `https://${buildSettings.whatsappApiHost}/send?`) };
+  const handed = HANDED_TO_BROWSER.exec(url);
+  if (handed) return { how: 'browser', url: handed[1].toLowerCase() + ':' + url.slice(handed[0].length) };
+  return { how: 'tab', url };
+}
 
 export async function canOpenUrl(_url: string): Promise<boolean> {
   return true;
 }
 
 export async function openUrl(url: string): Promise<void> {
-  window.open(url, '_blank', 'noopener,noreferrer');
+  const opening = webOpening(url);
+  if (opening.how === 'browser') window.location.assign(opening.url);
+  else window.open(opening.url, '_blank', 'noopener,noreferrer');
 }
 
 export async function openStorePage(androidPackage: string): Promise<void> {

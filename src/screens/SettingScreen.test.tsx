@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
-import { Linking } from 'react-native';
+import { Linking, Share } from 'react-native';
 
 import {
   fakeAudienceNetwork,
@@ -9,6 +9,7 @@ import {
 } from '../../__mocks__/audience-network-native';
 import { buildSettings } from '@/config/buildSettings';
 import { silenceLog } from '@/platform/log';
+import { getPackageInfo } from '@/platform/packageInfo';
 import { appStore } from '@/state/AppStore';
 import { MemoryStorage } from '@/state/memoryStorage';
 import {
@@ -145,6 +146,21 @@ describe('SettingScreen', () => {
       ? `https://${buildSettings.playStoreHost}/store/apps/details?id=mock`
       : `https://${buildSettings.appStoreHost}/in/app/`;
     expect(Linking.openURL).toHaveBeenCalledWith(want);
+  });
+
+  it('Share asks for the package information, then opens the share sheet with the one text', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    try {
+      const info = await getPackageInfo();
+      show();
+      fireEvent.press(screen.getByRole('button', { name: 'Share Pixora' }));
+      expect(share).not.toHaveBeenCalled();
+      await settle();
+      expect(share.mock.calls).toEqual([[{ message: shareMessage(info.appName, info.packageName) }]]);
+      expect(screen.queryByText('Link copied')).toBeNull();
+    } finally {
+      share.mockRestore();
+    }
   });
 
   it('the share text has one line break, before the Android store address', () => {

@@ -15,8 +15,8 @@ import { shareText } from '@/platform/share';
 import { openUrl } from '@/platform/urls';
 import { appStore } from '@/state/AppStore';
 import { getStringAsync, PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
-import { hideKeyboard, storeBaseURL } from '@/ui/commons';
-import { isAndroid, isWeb } from '@/platform/device';
+import { hideKeyboard, storeBaseURL, toast } from '@/ui/commons';
+import { isIOS, isWeb } from '@/platform/device';
 import { contentColumn } from '@/ui/layout';
 import { launch, PageRouteAnimation } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
@@ -29,16 +29,21 @@ export function shareMessage(appName: string, packageName: string): string {
   return `Share ${appName} app\nhttps://${buildSettings.playStoreHost}/store/apps/details?id=${packageName}`;
 }
 
+// A browser without a share sheet copies the text instead, and says so.
 export function shareApp(): void {
   void getPackageInfo()
     .then((info) => shareText(shareMessage(info.appName, info.packageName)))
+    .then((outcome) => {
+      if (outcome === 'copied') toast('Link copied');
+    })
     .catch((e: unknown) => log('Share failed: ' + String(e)));
 }
 
-// iOS has no store id to append: the bare address is opened there.
+// iOS has no store id to append: the bare address is opened there. Android and the web open the
+// app's Play Store page.
 export function rateApp(): void {
   void getPackageInfo()
-    .then((info) => openUrl(storeBaseURL() + (isAndroid() ? info.packageName : '')))
+    .then((info) => openUrl(storeBaseURL() + (isIOS() ? '' : info.packageName)))
     .catch((e: unknown) => log('Opening the store failed: ' + String(e)));
 }
 

@@ -54,7 +54,9 @@ const sharedCases: [string, string, NavigationDecision][] = [
 describe('decideNavigation', () => {
   it.each<[string, string, NavigationDecision]>([
     ['maps intent rewritten', mapsIntent, openOrLoad(mapsIntent.replace('intent://', 'https://'), mapsIntent)],
-    ['maps page with no intent address', 'https://maps.example.com/intent', load],
+    ['an https page naming intent and maps goes to an app that can open it', 'https://maps.example.com/?q=intent', openOrLoad('https://maps.example.com/?q=intent')],
+    ['no scheme, naming intent and maps', 'xintentmaps', openOrLoad('xintentmaps')],
+    ['an intent address with nothing to rewrite loads as it came', 'intent:maps?q=cafe', load],
     ['store intent', storeIntent, store('com.example.game_2')],
     ['intent before a trigger', 'intent://x?id%3Dcom.a#Intent;tel:', store('com.a')],
     ['intent without id', 'intent://x#Intent;end', cancel],
@@ -77,12 +79,12 @@ describe('decideNavigation', () => {
     expect(decideNavigation(url, 'ios')).toEqual(want);
   });
 
-  it('on Android no intent address reaches the opener unrewritten', () => {
-    const urls = [mapsIntent, storeIntent, 'intent://maps#x', 'xintentmaps', 'https://maps/intent://a', 'intent:tel:1'];
+  it('on Android no address of the intent scheme reaches the opener unrewritten', () => {
+    const urls = [mapsIntent, storeIntent, 'intent://maps#x', 'intent:maps', 'intent:maps?q=1&x=intent://', 'intent:tel:1'];
     for (const url of urls) {
       const d = decideNavigation(url, 'android');
       if (d.action?.type === 'handOver' || d.action?.type === 'openOrLoad') {
-        expect(d.action.url).not.toContain('intent://');
+        expect(d.action.url).not.toContain('intent:');
       }
     }
   });

@@ -73,9 +73,9 @@ export function decideNavigation(
 function decideIntent(url: string): NavigationDecision {
   if (url.includes('maps')) {
     const rewritten = url.split('intent://').join('https://');
-    // Nothing to rewrite: an ordinary page that mentions both words, which the web view may load;
-    // an intent address never reaches the opener as it came.
-    if (rewritten === url) return LOAD;
+    // An address that is still of the intent scheme never reaches the opener: the web view may
+    // load it. Any other address that names both words is asked about like the rewritten ones.
+    if (schemeOf(rewritten) === 'intent') return LOAD;
     return { load: false, action: { type: 'openOrLoad', url: rewritten, loadUrl: url } };
   }
   const androidPackage = intentPackage(url);

@@ -19,7 +19,7 @@ describe('storeBaseURL', () => {
   it.each([
     ['android', 'https://play.google.com/store/apps/details?id='],
     ['ios', 'https://apps.apple.com/in/app/'],
-    ['web', 'https://apps.apple.com/in/app/'],
+    ['web', 'https://play.google.com/store/apps/details?id='],
   ])('on %s', (os, url) => {
     withPlatform(os, () => expect(storeBaseURL()).toBe(url));
   });

@@ -9,15 +9,17 @@ import { brandColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { htmlPlainText } from '@/lib/htmlText';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
-import { isAndroid, isIOS } from '@/platform/device';
+import { isIOS } from '@/platform/device';
 import { boldTextStyle } from '@/ui/styles';
 import { navigationRef } from '@/ui/navigation';
 
 export { toast } from '@/platform/toast';
 
+// The App Store on iOS; the Play Store everywhere else, the web included, where it is the page
+// the share text links to.
 export function storeBaseURL(): string {
-  if (isAndroid()) return `https://${buildSettings.playStoreHost}/store/apps/details?id=`;
-  return `https://${buildSettings.appStoreHost}/in/app/`;
+  if (isIOS()) return `https://${buildSettings.appStoreHost}/in/app/`;
+  return `https://${buildSettings.playStoreHost}/store/apps/details?id=`;
 }
 
 export function parseHtmlStringWidget(html?: string | null): string {

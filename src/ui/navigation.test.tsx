@@ -85,6 +85,25 @@ describe('buildPageRoute', () => {
   });
 });
 
+describe('the iOS swipe that closes a screen follows its opening', () => {
+  it.each([
+    [PageRouteAnimation.Slide, { gestureEnabled: true, gestureDirection: 'horizontal' }],
+    [PageRouteAnimation.SlideBottomTop, { gestureEnabled: true, gestureDirection: 'vertical' }],
+    [PageRouteAnimation.Fade, { gestureEnabled: false }],
+    [PageRouteAnimation.Scale, { gestureEnabled: false }],
+    [PageRouteAnimation.Rotate, { gestureEnabled: false }],
+    [undefined, { gestureDirection: 'horizontal' }],
+  ])('%s: %j', (anim, want) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    try {
+      expect(buildPageRoute(anim)).toMatchObject(want);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
+  });
+});
+
 describe('launch', () => {
   beforeEach(() => {
     render(<AppNavigationContainer />);

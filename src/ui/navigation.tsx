@@ -94,11 +94,22 @@ export function standardRoute(): StackNavigationOptions {
   return { ...TransitionPresets.RevealFromBottomAndroid, animation: 'reveal_from_bottom' };
 }
 
+// iOS closes a screen with a swipe: along the way it came in, and not at all for a screen that
+// came in without moving. Elsewhere the standard route's gesture setting stays.
+const gestures: Record<PageRouteAnimation, StackNavigationOptions> = {
+  [PageRouteAnimation.Fade]: { gestureEnabled: false },
+  [PageRouteAnimation.Scale]: { gestureEnabled: false },
+  [PageRouteAnimation.Rotate]: { gestureEnabled: false },
+  [PageRouteAnimation.Slide]: { gestureEnabled: true, gestureDirection: 'horizontal' },
+  [PageRouteAnimation.SlideBottomTop]: { gestureEnabled: true, gestureDirection: 'vertical' },
+};
+
 export function buildPageRoute(pageRouteAnimation?: PageRouteAnimation): StackNavigationOptions {
   const standard = standardRoute();
   if (pageRouteAnimation === undefined || !(pageRouteAnimation in interpolators)) return standard;
   return {
     ...standard,
+    ...(isIOS() ? gestures[pageRouteAnimation] : {}),
     transitionSpec: {
       open: {
         animation: 'timing',

@@ -1,0 +1,83 @@
+// Links for other apps in a desktop browser: each opens once, in a tab of its own, in a form the
+// browser can take, and the app stays where it was.
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { openHome, PHONE, tab } from './helpers';
+
+test.use({ viewport: PHONE });
+
+// Other sites are out of reach here: every one answers with a small page of its own.
+async function answerOtherSites(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }),
+  );
+}
+
+// The tabs a tap opens: the count after a moment in which a late second one would show.
+async function tabsOpenedBy(context: BrowserContext, page: Page, tap: () => Promise<void>): Promise<string[]> {
+  const urls: string[] = [];
+  const onPage = (p: Page) => {
+    void p.waitForURL((u) => u.href !== 'about:blank').then(() => urls.push(p.url()));
+  };
+  context.on('page', onPage);
+  await tap();
+  await page.waitForTimeout(1000);
+  context.off('page', onPage);
+  return urls;
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await openHome(page);
+  await tab(page, 'Settings').click();
+  await expect(page.getByText('Settings', { exact: true }).first()).toBeVisible();
+}
+
+test('about: Instagram and WhatsApp open once in a new tab, Call goes to the browser, and no player opens', async ({
+  page,
+  context,
+  server,
+}) => {
+  await answerOtherSites(context, new URL(server.url).origin);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'About Us', exact: true }).click();
+  await expect(page.getByText('Follows us', { exact: true })).toBeVisible();
+  const appAddress = page.url();
+
+  const link = (name: string) => page.getByRole('link', { name, exact: true });
+  expect(await tabsOpenedBy(context, page, () => link('Instagram').click())).toEqual(['https://www.instagram.com/pixora.games/']);
+  expect(await tabsOpenedBy(context, page, () => link('WhatsApp').click())).toEqual(['https://api.whatsapp.com/send?phone=+15550100123']);
+  // A telephone link is handed to the browser, which passes it on; no tab, and the app stays.
+  const handed: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(new URL(server.url).origin)) handed.push(r.url());
+  });
+  expect(await tabsOpenedBy(context, page, () => link('Call').click())).toEqual([]);
+
+  await expect(page.locator('iframe[title="game"]')).toHaveCount(0);
+  await expect(page.getByText('Follows us', { exact: true })).toBeVisible();
+  expect(page.url()).toBe(appAddress);
+  expect(handed).toEqual(['tel:+15550100199']);
+});
+
+test('settings: Rate Us opens the Play Store page; Share without a share sheet copies the text and says so', async ({
+  page,
+  context,
+  server,
+}) => {
+  await answerOtherSites(context, new URL(server.url).origin);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openSettings(page);
+
+  expect(await tabsOpenedBy(context, page, () => page.getByRole('button', { name: 'Rate Us', exact: true }).click())).toEqual([
+    'https://play.google.com/store/apps/details?id=com.pixora.games',
+  ]);
+
+  expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+  await page.getByRole('button', { name: 'Share Pixora', exact: true }).click();
+  await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Share Pixora app\nhttps://play.google.com/store/apps/details?id=com.pixora.games',
+  );
+});

@@ -1,0 +1,20 @@
+import { buildSettings } from '@/config/buildSettings';
+
+import { webOpening } from './urls.web';
+
+const api = `https://${buildSettings.whatsappApiHost}/send?`;
+
+describe('web opening of a link for another app', () => {
+  it.each([
+    ['whatsapp://send?phone=4912345', { how: 'tab', url: api + 'phone=4912345' }],
+    ['whatsapp://send/?phone=4912', { how: 'tab', url: api + 'phone=4912' }],
+    ['whatsapp://send?text=hi', { how: 'tab', url: api + 'text=hi' }],
+    ['tel://+49 123', { how: 'browser', url: 'tel:+49 123' }],
+    ['tel:123', { how: 'browser', url: 'tel:123' }],
+    ['mailto:a@b.c', { how: 'browser', url: 'mailto:a@b.c' }],
+    ['https://instagram.com/pixora', { how: 'tab', url: 'https://instagram.com/pixora' }],
+    ['https://x.com/?q=hotel:paris', { how: 'tab', url: 'https://x.com/?q=hotel:paris' }],
+  ])('%s', (url, want) => {
+    expect(webOpening(url)).toEqual(want);
+  });
+});
