@@ -18,6 +18,7 @@ import { ToastHost } from '@/platform/toast';
 import { appStore } from '@/state/AppStore';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { getIntAsync, openSharedPreferences, THEME_MODE_INDEX, type AsyncStorageLike } from '@/state/sharedPref';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { wishListStore } from '@/state/WishListStore';
 import { isMobile, isWeb } from '@/platform/device';
 import { AppNavigationContainer } from '@/ui/navigation';
@@ -84,6 +85,7 @@ export async function startUp(opts: StartUpOptions = {}): Promise<void> {
 
   // 3. favourites
   await step('favourites', () => wishListStore.restoreWishList());
+  await step('recently played', () => recentlyPlayedStore.restore());
 
   // 4. push, on phones only; a failing registration does not stop the start
   if (isMobile()) {

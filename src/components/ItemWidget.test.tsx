@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions, Linking, Platform, StyleSheet, View } from 'react-native';
 
 import { Category } from '@/lib/records';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { silenceLog } from '@/platform/log';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences } from '@/state/sharedPref';
@@ -103,7 +104,21 @@ describe('openGame', () => {
       store: want === 'store' ? 1 : 0,
       player: want === 'player' ? 1 : 0,
     });
-    if (want === 'player') expect(launch).toHaveBeenCalledWith({ name: 'WebView', params: { url, isGame: true } });
+    if (want === 'player') {
+      expect(launch).toHaveBeenCalledWith({ name: 'WebView', params: { url, isGame: true, name: 'Space Race', id: '7' } });
+    }
+  });
+
+  it('opening a game in the player records it as played, with its id and shown name', async () => {
+    setOS('ios');
+    const launch = jest.spyOn(navigation, 'launch').mockResolvedValue(undefined);
+    await recentlyPlayedStore.clear();
+    await openGame(game({ id: '42', name: ' Bricks &amp; Balls ', url: 'https://g.example.com/42' }));
+    expect(launch).toHaveBeenLastCalledWith({
+      name: 'WebView',
+      params: { url: 'https://g.example.com/42', isGame: true, name: 'Bricks & Balls', id: '42' },
+    });
+    expect(recentlyPlayedStore.games.map((g) => g.id)).toEqual(['42']);
   });
 });
 

@@ -10,11 +10,12 @@ import { buildSettings } from '@/config/buildSettings';
 import { shownName } from '@/lib/htmlText';
 import type { Category } from '@/lib/records';
 import { openUrl } from '@/platform/urls';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { wishListStore } from '@/state/WishListStore';
 import { getItemHeight, isAndroid } from '@/platform/device';
 import { tileFeedback, tileWidth } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
-import { isEmptyOrNull } from '@/lib/strings';
+import { isEmptyOrNull, validate } from '@/lib/strings';
 import { boxDecorationWithShadowWidget, cardColor, iconColor, primaryTextStyle } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
 
@@ -26,7 +27,8 @@ export async function openGame(data: Category): Promise<void> {
     await openUrl(url!).catch(() => {});
     return;
   }
-  await launch({ name: 'WebView', params: { url, isGame: true } });
+  void recentlyPlayedStore.addGame(data);
+  await launch({ name: 'WebView', params: { url, isGame: true, name: shownName(data.name), id: validate(data.id) || undefined } });
 }
 
 // '#RRGGBB' at the given opacity; any other colour form is kept as it is.

@@ -11,6 +11,7 @@ import { getDashboard } from '@/catalogue/restApis';
 import { HorizontalList } from '@/components/HorizontalList';
 import { ItemWidget, openGame } from '@/components/ItemWidget';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
+import { inCatalogue, recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { contentColumn } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
 import { toInt } from '@/lib/strings';
@@ -22,17 +23,25 @@ import { useDrawRequest } from './drawRequest';
 const REFRESH_WAIT_MS = 2000;
 
 export const FEATURED_GAME = 'Featured Game';
+export const CONTINUE_PLAYING = 'Continue playing';
 
-// One entry of the home page's vertical list: the featured row, or one category's row.
-type Section = { key: string; title: string; id?: number; isFeatured: boolean; games: Category[] };
+// One entry of the home page's vertical list: the recently played row, the featured row, or one
+// category's row.
+type Section = { key: string; title: string; id?: number; isFeatured: boolean; isRecent?: boolean; games: Category[] };
 
-// Featured first, then one section per category that has games, all in reply order.
-export function homeSections(reply: DashboardResponse): Section[] {
+// Every game the reply names, for telling which recently played games the catalogue still has.
+export function dashboardGames(reply: DashboardResponse): Category[] {
+  return [...(reply.featuredGames ?? []), ...(reply.categories ?? []).flatMap((c) => c.games ?? [])];
+}
+
+// Recently played first (when any is still in the catalogue), then featured, then one section per
+// category that has games, all in reply order.
+export function homeSections(reply: DashboardResponse, recent: readonly Category[] = []): Section[] {
   const featured = reply.featuredGames ?? [];
   if (featured.length === 0) return [];
-  const sections: Section[] = [
-    { key: 'featured', title: FEATURED_GAME, isFeatured: true, games: featured },
-  ];
+  const sections: Section[] = [];
+  if (recent.length > 0) sections.push({ key: 'recent', title: CONTINUE_PLAYING, isFeatured: false, isRecent: true, games: [...recent] });
+  sections.push({ key: 'featured', title: FEATURED_GAME, isFeatured: true, games: featured });
   (reply.categories ?? []).forEach((category, i) => {
     const games = category.games ?? [];
     if (games.length === 0) return;
@@ -47,15 +56,15 @@ export function homeSections(reply: DashboardResponse): Section[] {
   return sections;
 }
 
-function openViewAll(title: string, id: number | undefined, isFeatured: boolean) {
+function openViewAll(title: string, id: number | undefined, isFeatured: boolean, isRecent: boolean) {
   void launch({
     name: 'ViewAll',
-    params: { title, categoryId: id, isFeatured, fromCategoryList: false },
+    params: isRecent ? { title, recent: true } : { title, categoryId: id, isFeatured, fromCategoryList: false },
   });
 }
 
 // A section heading: only the chevron acts.
-export function mHeading(title: string, id?: number, isFeatured = false) {
+export function mHeading(title: string, id?: number, isFeatured = false, isRecent = false) {
   return (
     <View style={styles.heading}>
       <Text
@@ -69,7 +78,7 @@ export function mHeading(title: string, id?: number, isFeatured = false) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`View all ${title}`.trim()}
-        onPress={() => openViewAll(title, id, isFeatured)}
+        onPress={() => openViewAll(title, id, isFeatured, isRecent)}
         android_ripple={{ borderless: true }}
         hitSlop={8}
       >
@@ -94,8 +103,8 @@ function GameRow({ games }: { games: Category[] }) {
 }
 
 const renderSection = ({ item }: { item: Section }) => (
-  <View style={item.isFeatured ? undefined : styles.categorySection}>
-    {mHeading(item.title, item.id, item.isFeatured)}
+  <View style={item.isFeatured ? undefined : styles.categorySection} testID={item.isRecent ? 'recent-row' : undefined}>
+    {mHeading(item.title, item.id, item.isFeatured, item.isRecent)}
     <GameRow games={item.games} />
   </View>
 );
@@ -132,6 +141,8 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
   const theme = currentTheme();
   const { state, redraw } = useDrawRequest(getDashboard, drawKey);
   const [refreshing, setRefreshing] = useState(false);
+  // Read here, where the observer sees it: the row follows every game opened from this screen.
+  const played = recentlyPlayedStore.games;
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -147,7 +158,7 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
         state={state}
         isEmpty={(reply) => homeSections(reply).length === 0}
         render={(reply) => {
-          const sections = homeSections(reply);
+          const sections = homeSections(reply, inCatalogue(played, dashboardGames(reply)));
           const hasCategories = (reply.categories ?? []).length > 0;
           return (
             <FlatList

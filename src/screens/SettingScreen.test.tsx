@@ -10,13 +10,17 @@ import {
 import { buildSettings } from '@/config/buildSettings';
 import { silenceLog } from '@/platform/log';
 import { getPackageInfo } from '@/platform/packageInfo';
+import { Category } from '@/lib/records';
 import { appStore } from '@/state/AppStore';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { MemoryStorage } from '@/state/memoryStorage';
 import {
   getBoolAsync,
+  getStringAsync,
   IS_NOTIFICATION_ON,
   openSharedPreferences,
   PRIVACY_POLICY_PREF,
+  RECENTLY_PLAYED_LIST,
   setValue,
   TERMS_AND_CONDITION_PREF,
 } from '@/state/sharedPref';
@@ -56,7 +60,7 @@ describe('SettingScreen', () => {
   });
 
   it.each([
-    ['', '', ['Select Theme', 'Disable Push Notification', 'Share Pixora', 'Rate Us', 'About Us']],
+    ['', '', ['Select Theme', 'Disable Push Notification', 'Share Pixora', 'Rate Us', 'Clear Recently Played', 'About Us']],
     [
       'https://p.example/privacy',
       '',
@@ -66,6 +70,7 @@ describe('SettingScreen', () => {
         'Share Pixora',
         'Rate Us',
         'Privacy Policy',
+        'Clear Recently Played',
         'About Us',
       ],
     ],
@@ -78,6 +83,7 @@ describe('SettingScreen', () => {
         'Share Pixora',
         'Rate Us',
         'Terms and Conditions',
+        'Clear Recently Played',
         'About Us',
       ],
     ],
@@ -184,5 +190,15 @@ describe('SettingScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     expect(appStore.isDarkModeOn).toBe(true);
     expect(screen.queryByRole('radio')).toBeNull();
+  });
+
+  it('"Clear Recently Played" empties the list and its stored text', async () => {
+    await recentlyPlayedStore.addGame(new Category({ id: '7', name: 'Seven' }));
+    expect(getStringAsync(RECENTLY_PLAYED_LIST)).not.toBe('');
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear Recently Played' }));
+    await settle();
+    expect(recentlyPlayedStore.games).toEqual([]);
+    expect(getStringAsync(RECENTLY_PLAYED_LIST)).toBe('');
   });
 });

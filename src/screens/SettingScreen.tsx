@@ -14,6 +14,7 @@ import { configPackageInfo, getPackageInfo } from '@/platform/packageInfo';
 import { shareText } from '@/platform/share';
 import { openUrl } from '@/platform/urls';
 import { appStore } from '@/state/AppStore';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { getStringAsync, PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
 import { hideKeyboard, storeBaseURL, toast } from '@/ui/commons';
 import { isIOS, isWeb } from '@/platform/device';
@@ -50,6 +51,13 @@ export function rateApp(): void {
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 // The two empty-address toasts differ in case ("empty" / "Empty"): each row keeps its own text.
+export const CLEAR_RECENT = 'Clear Recently Played';
+
+export function clearRecentlyPlayed(): void {
+  void recentlyPlayedStore.clear();
+  toast('Recently played cleared');
+}
+
 const storedPageRows: { key: string; title: string; icon: IconName; emptyText: string }[] = [
   {
     key: PRIVACY_POLICY_PREF,
@@ -150,6 +158,8 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
             </React.Fragment>
           ),
         )}
+        {divider}
+        <SettingItemWidget title={CLEAR_RECENT} leading={icon('history')} onTap={clearRecentlyPlayed} />
         {divider}
         <SettingItemWidget
           title="About Us"

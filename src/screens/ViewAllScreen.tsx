@@ -17,6 +17,7 @@ import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
 import { getGames } from '@/catalogue/restApis';
 import { GameGrid } from '@/components/GameGrid';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { appBar } from '@/ui/widgets';
 import type { ViewAllParams } from '@/ui/routes';
 
@@ -43,7 +44,7 @@ export const ViewAllScreen = observer(function ViewAllScreen({
 }: {
   route: { params: ViewAllParams };
 }) {
-  const { title, categoryId, isFeatured = false, fromCategoryList = false } = route.params;
+  const { title, categoryId, isFeatured = false, fromCategoryList = false, recent = false } = route.params;
   const theme = currentTheme();
   const flags = viewAllAdFlags(fromCategoryList);
 
@@ -57,13 +58,10 @@ export const ViewAllScreen = observer(function ViewAllScreen({
     };
   }, [fromCategoryList]);
 
-  const request = useCallback(
-    () =>
-      isFeatured
-        ? getGames({ isFeatured: true })
-        : getGames({ id: categoryId ?? 0, isFeatured: false }),
-    [isFeatured, categoryId],
-  );
+  const request = useCallback(() => {
+    if (recent) return getGames().then((all) => recentlyPlayedStore.inCatalogue(all));
+    return isFeatured ? getGames({ isFeatured: true }) : getGames({ id: categoryId ?? 0, isFeatured: false });
+  }, [isFeatured, categoryId, recent]);
   const { state } = useDrawRequest(request);
   const isEmpty = useCallback((list: Category[]) => list.length === 0, []);
 

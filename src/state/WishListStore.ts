@@ -2,12 +2,13 @@
 // and saved whole, as the records' JSON form, after every change.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
-import { Category } from '@/lib/records';
+import type { Category } from '@/lib/records';
 import { onConnectionChange } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 import { toast } from '@/platform/toast';
 
 import { getStringAsync, setValue, WISHLIST_ITEM_LIST } from './sharedPref';
+import { decodeStoredRecords, encodeRecords } from './storedRecords';
 
 export class WishListStore {
   wishList: Category[] = [];
@@ -35,7 +36,7 @@ export class WishListStore {
 
   // Encodes the list as it is now, so the latest save holds the latest toggle.
   storeWishlistData = action('_WishListStore.storeWishlistData', async (): Promise<void> => {
-    const text = this.wishList.length > 0 ? JSON.stringify(this.wishList.map((e) => e.toJson())) : '';
+    const text = encodeRecords(this.wishList);
     try {
       await setValue(WISHLIST_ITEM_LIST, text);
     } catch (e) {
@@ -60,33 +61,7 @@ export class WishListStore {
   // Start-up: whatever decodes comes back; nothing here may stop the start. The stored text is
   // left as it is until the next change writes the list again.
   restoreWishList(): void {
-    const text = getStringAsync(WISHLIST_ITEM_LIST);
-    if (text === '') return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch (e) {
-      log(`Stored favourites do not decode (${text.length} chars): ${String(e)}`);
-      return;
-    }
-    if (!Array.isArray(parsed)) {
-      log('Stored favourites are not a list: ' + (parsed === null ? 'null' : typeof parsed));
-      return;
-    }
-    const list: Category[] = [];
-    let skipped = 0;
-    for (const element of parsed) {
-      if (element === null || typeof element !== 'object' || Array.isArray(element)) {
-        skipped++;
-        continue;
-      }
-      try {
-        list.push(Category.fromJson(element));
-      } catch {
-        skipped++;
-      }
-    }
-    if (skipped > 0) log(`Stored favourites: ${skipped} entries are not game records and were left out`);
+    const list = decodeStoredRecords(getStringAsync(WISHLIST_ITEM_LIST), 'favourites');
     if (list.length > 0) this.addAllWishListItem(list);
   }
 

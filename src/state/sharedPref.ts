@@ -13,6 +13,8 @@ export type AsyncStorageLike = {
 };
 
 export const WISHLIST_ITEM_LIST = 'WISHLIST_ITEM_LIST';
+// The games last opened, most recent first, in the records' JSON form ("" when cleared).
+export const RECENTLY_PLAYED_LIST = 'RECENTLY_PLAYED_LIST';
 export const THEME_MODE_INDEX = 'theme_mode_index';
 export const IS_NOTIFICATION_ON = 'IS_NOTIFICATION_ON';
 export const TERMS_AND_CONDITION_PREF = 'TermsAndConditionPref';

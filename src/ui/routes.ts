@@ -1,13 +1,16 @@
 // The route table: every screen's name and the params it opens with. Screens take their params
 // type from here, so `launch` and the registry are checked against one list.
 
-export type WebViewParams = { url?: string; name?: string; isGame?: boolean };
+// `id` is a catalogue game's id: the player's address, and enough on its own to open it.
+export type WebViewParams = { url?: string; name?: string; isGame?: boolean; id?: string };
 
 export type ViewAllParams = {
   title: string;
   categoryId?: number;
   isFeatured?: boolean;
   fromCategoryList?: boolean;
+  // The recently played games instead of a catalogue list.
+  recent?: boolean;
 };
 
 export type RouteTable = {
