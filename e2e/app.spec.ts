@@ -141,7 +141,9 @@ test('play: a tile opens the player with the game page in its frame; back return
 
   await backButton(page).click();
   await expect(page.locator('iframe[title="game"]')).toHaveCount(0);
-  await expect(tile(page, 'Sky Hopper')).toBeVisible();
+  // Its tile in the action row, and now also in the recently played row.
+  await expect(tile(page, 'Sky Hopper')).toHaveCount(2);
+  await expect(tile(page, 'Sky Hopper').last()).toBeVisible();
   await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
