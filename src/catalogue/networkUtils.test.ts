@@ -5,9 +5,11 @@ import {
   buildHeaderTokens,
   buildHttpResponse,
   errorInternetNotAvailable,
+  errorTimedOut,
   handleResponse,
   isJsonValid,
   setBaseUrlForTests,
+  setRequestTimeoutForTests,
 } from './networkUtils';
 import { installRealFetch } from './testing/realFetch';
 import { startServer, type Reply, type TestServer } from './testing/server';
@@ -181,6 +183,49 @@ describe('the failure table', () => {
     await expect(fetchJson({ body: '"Café"', headers: { 'content-type': 'text/plain' } })).resolves.toBe('CafÃ©');
   });
 });
+
+describe('the time limit', () => {
+  const limit = 300;
+  beforeAll(() => setRequestTimeoutForTests(limit));
+  afterAll(() => setRequestTimeoutForTests(undefined));
+
+  it.each([
+    ['no reply at all', 'reply'],
+    ['a head and then a body that stops', 'body'],
+  ] as const)('%s: fails with the time-out text and lets the connection go', async (_, hang) => {
+    server.reply({ hang, headers: json });
+    const started = Date.now();
+    await expect(failure(buildHttpResponse('dashboard.php'))).resolves.toBe(errorTimedOut);
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(limit - 20);
+    expect(took).toBeLessThan(limit + 2000);
+    await waitFor(() => server.requests[0]?.closed === true);
+  });
+
+  it('a reply in time is not cut, and a slow one counts from its own start', async () => {
+    server.reply({ body: '[1]', headers: json, before: () => sleep(limit / 2) });
+    await expect(handleResponse(await buildHttpResponse('dashboard.php'))).resolves.toEqual([1]);
+    // Far past the first request's limit, measured from when this second one started.
+    await sleep(limit);
+    await expect(handleResponse(await buildHttpResponse('dashboard.php'))).resolves.toEqual([1]);
+  });
+
+  it('ten hanging requests all end, and the next one is answered', async () => {
+    server.reply({ hang: 'reply' });
+    const stuck = Array.from({ length: 10 }, () => failure(buildHttpResponse('game.php')));
+    await expect(Promise.all(stuck)).resolves.toEqual(Array(10).fill(errorTimedOut));
+    await expect(fetchJson({ body: '[]', headers: json })).resolves.toEqual([]);
+  });
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+async function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await sleep(10);
+  }
+}
 
 describe('isJsonValid', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The request layer: address, fixed headers, the connectivity probe, one GET, and the reply turned
 // into a JSON value or a plain message text. Failures of our own are the message text itself (not
 // an Error), so a screen showing the error's text shows exactly that message.
-import { buildSettings } from '@/config/buildSettings';
+import { buildSettings, requestTimeoutMs } from '@/config/buildSettings';
 import { hasConnection } from '@/platform/connectivity';
 
 import { decodeBody } from './textDecoding';
@@ -12,6 +12,7 @@ export enum HttpMethod {
 
 export const errorInternetNotAvailable = 'Your internet is not working';
 export const errorSomethingWentWrong = 'Please try again later.';
+export const errorTimedOut = 'The server did not answer in time.';
 
 // The reply as this layer sees it: status, header names in lower case, the raw body bytes.
 export type HttpResponse = {
@@ -24,6 +25,7 @@ type ConnectivityProbe = () => Promise<boolean>;
 
 let probe: ConnectivityProbe = hasConnection;
 let baseUrlOverride: string | undefined;
+let timeoutOverride: number | undefined;
 
 // For benches and tests outside the app: replace the probe, or undefined for the platform's.
 export function setConnectivityProbe(next: ConnectivityProbe | undefined): void {
@@ -32,6 +34,10 @@ export function setConnectivityProbe(next: ConnectivityProbe | undefined): void 
 
 export function setBaseUrlForTests(url: string | undefined): void {
   baseUrlOverride = url;
+}
+
+export function setRequestTimeoutForTests(ms: number | undefined): void {
+  timeoutOverride = ms;
 }
 
 export function mBaseUrl(): string {
@@ -64,14 +70,28 @@ export async function buildHttpResponse(endPoint: string, method: HttpMethod = H
   if (!(await isNetworkAvailable())) throw errorInternetNotAvailable;
   const headers = buildHeaderTokens();
   const url = buildBaseUrl(endPoint);
-  // Read at call time: tests and benches put their own fetch in place.
-  const reply = await globalThis.fetch(url.toString(), { method, headers });
-  const bodyBytes = new Uint8Array(await reply.arrayBuffer());
-  const replyHeaders: Record<string, string> = {};
-  reply.headers.forEach((value, name) => {
-    replyHeaders[name.toLowerCase()] = value;
-  });
-  return { statusCode: reply.status, headers: replyHeaders, bodyBytes };
+  // A reply that never comes would hold its connection for good, and a browser has only six per
+  // host: the whole exchange, body included, gets one time limit, and aborting frees the connection.
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutOverride ?? requestTimeoutMs());
+  try {
+    // Read at call time: tests and benches put their own fetch in place.
+    const reply = await globalThis.fetch(url.toString(), { method, headers, signal: abort.signal });
+    const bodyBytes = new Uint8Array(await reply.arrayBuffer());
+    const replyHeaders: Record<string, string> = {};
+    reply.headers.forEach((value, name) => {
+      replyHeaders[name.toLowerCase()] = value;
+    });
+    return { statusCode: reply.status, headers: replyHeaders, bodyBytes };
+  } catch (e) {
+    throw timedOut ? errorTimedOut : e;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function handleResponse(response: HttpResponse): Promise<unknown> {

@@ -64,4 +64,12 @@ export const buildSettings: BuildSettings = {
   snapchatDomain: pick(process.env.EXPO_PUBLIC_SNAPCHAT_DOMAIN, buildDefaults.snapchatDomain),
   instagramDomain: pick(process.env.EXPO_PUBLIC_INSTAGRAM_DOMAIN, buildDefaults.instagramDomain),
   messengerDomain: pick(process.env.EXPO_PUBLIC_MESSENGER_DOMAIN, buildDefaults.messengerDomain),
+  requestTimeoutMs: pick(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, buildDefaults.requestTimeoutMs),
 };
+
+// How long a catalogue request or a picture may take, in milliseconds; a value that is not a
+// positive number falls back to the default.
+export function requestTimeoutMs(): number {
+  const ms = Number(buildSettings.requestTimeoutMs);
+  return Number.isFinite(ms) && ms > 0 ? ms : Number(buildDefaults.requestTimeoutMs);
+}

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { Platform } from 'react-native';
+
+import { requestTimeoutMs } from '@/config/buildSettings';
 
 import { appStore } from '@/state/AppStore';
 
@@ -30,6 +33,38 @@ describe('cachedImage', () => {
     expect(image.props.transition).toBe(300);
     act(() => image.props.onError({ error: 'unreachable' }));
     expect(screen.getByTestId('image-placeholder')).toHaveStyle({ borderRadius: 8 });
+  });
+
+  describe('a picture that does not arrive in time', () => {
+    const os = Platform.OS;
+    const setOS = (next: string) => ((Platform as { OS: string }).OS = next);
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      setOS(os);
+    });
+    const waitPast = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+    it('on the web gives way to the logo at the time limit, unless it arrived', () => {
+      setOS('web');
+      render(cachedImage('https://slow.games.test/x.png', 50, 50));
+      waitPast(requestTimeoutMs() - 1);
+      expect(screen.getByTestId('cached-image')).toBeTruthy();
+      waitPast(1);
+      expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+
+      render(cachedImage('https://quick.games.test/y.png', 50, 50));
+      act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
+      waitPast(requestTimeoutMs() * 2);
+      expect(screen.getByTestId('cached-image')).toBeTruthy();
+    });
+
+    it('on a phone waits for the image view', () => {
+      setOS('ios');
+      render(cachedImage('https://slow.games.test/x.png', 50, 50));
+      waitPast(requestTimeoutMs() * 2);
+      expect(screen.getByTestId('cached-image')).toBeTruthy();
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 // The shared views: loading card, no-data picture, images with the logo placeholder, the app
 // bar and the search field's decoration.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Image as RNImage,
@@ -18,6 +18,8 @@ import { appStore } from '@/state/AppStore';
 import { LottiePlayer } from '@/platform/lottie';
 import { appBarWidget } from '@/ui/commons';
 import { validate } from '@/lib/strings';
+import { requestTimeoutMs } from '@/config/buildSettings';
+import { isWeb } from '@/platform/device';
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from '@/ui/styles';
 
 const noDataAnimation = require('../../assets/Nodata.json');
@@ -100,6 +102,14 @@ export function placeHolderWidget(height: DimensionValue, width: DimensionValue)
 
 function NetworkImage({ url, height, width }: { url: string; height: DimensionValue; width: DimensionValue }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  // In a browser a picture shares its host's six connections with the catalogue requests: one
+  // that does not arrive in time is given up for the logo, and removing it frees its connection.
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (!isWeb()) return;
+    timer.current = setTimeout(() => setFailedUrl(url), requestTimeoutMs());
+    return () => clearTimeout(timer.current);
+  }, [url]);
   if (failedUrl === url) return placeHolderWidget(height, width);
   return (
     <Image
@@ -108,6 +118,7 @@ function NetworkImage({ url, height, width }: { url: string; height: DimensionVa
       contentFit="cover"
       cachePolicy="disk"
       transition={300}
+      onLoad={() => clearTimeout(timer.current)}
       onError={() => setFailedUrl(url)}
       testID="cached-image"
     />

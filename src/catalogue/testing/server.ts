@@ -9,9 +9,12 @@ export type Reply = {
   body?: string | Uint8Array;
   // Runs while the request is under way, before the reply goes out.
   before?: () => void;
+  // Never answer ('reply'), or send the head and the first body bytes and then nothing ('body').
+  hang?: 'reply' | 'body';
 };
 
-export type Seen = { method: string; url: string; headers: IncomingHttpHeaders };
+// `closed` turns true when the client goes away before the reply is complete.
+export type Seen = { method: string; url: string; headers: IncomingHttpHeaders; closed: boolean };
 
 export type TestServer = {
   base: string;
@@ -24,9 +27,19 @@ export async function startServer(): Promise<TestServer> {
   let next: Reply | ((path: string) => Reply) = { status: 200, body: '{}' };
   const requests: Seen[] = [];
   const server = createServer((req, res: ServerResponse) => {
-    requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+    const seen: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, closed: false };
+    requests.push(seen);
+    res.once('close', () => {
+      seen.closed = !res.writableFinished;
+    });
     const r = typeof next === 'function' ? next(req.url ?? '') : next;
     r.before?.();
+    if (r.hang === 'reply') return;
+    if (r.hang === 'body') {
+      res.writeHead(r.status ?? 200, { 'content-length': '1000', ...r.headers });
+      res.write(r.body ?? '[');
+      return;
+    }
     res.writeHead(r.status ?? 200, r.headers ?? { 'content-type': 'application/json; charset=utf-8' });
     res.end(r.body ?? '');
   });
