@@ -11,7 +11,6 @@ import {
   type ImageSourcePropType,
   type TextStyle,
 } from 'react-native';
-import { Image } from 'expo-image';
 
 import { brandColor, currentTheme } from '@/ui/AppTheme';
 import { appStore } from '@/state/AppStore';
@@ -20,6 +19,7 @@ import { appBarWidget } from '@/ui/commons';
 import { validate } from '@/lib/strings';
 import { requestTimeoutMs } from '@/config/buildSettings';
 import { isWeb } from '@/platform/device';
+import { NetworkImageView } from '@/platform/networkImage';
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from '@/ui/styles';
 
 const noDataAnimation = require('../../assets/Nodata.json');
@@ -103,7 +103,7 @@ export function placeHolderWidget(height: DimensionValue, width: DimensionValue)
 function NetworkImage({ url, height, width }: { url: string; height: DimensionValue; width: DimensionValue }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   // In a browser a picture shares its host's six connections with the catalogue requests: one
-  // that does not arrive in time is given up for the logo, and removing it frees its connection.
+  // that does not arrive in time is given up for the logo, and the view lets its connection go.
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (!isWeb()) return;
@@ -112,7 +112,7 @@ function NetworkImage({ url, height, width }: { url: string; height: DimensionVa
   }, [url]);
   if (failedUrl === url) return placeHolderWidget(height, width);
   return (
-    <Image
+    <NetworkImageView
       source={{ uri: url }}
       style={{ height, width }}
       contentFit="cover"

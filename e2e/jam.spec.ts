@@ -1,0 +1,53 @@
+// Replies and pictures that never come: a browser opens only six connections to one host, so each
+// that hangs holds one. The build gives requests and pictures a short time limit; once it passes,
+// the app's later requests go through.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test } from './fixtures';
+import { E2E_REQUEST_TIMEOUT_MS } from './global-setup';
+import { PHONE, tab } from './helpers';
+
+test.use({ viewport: PHONE });
+// Long enough for every hanging request to run into the time limit twice over.
+test.setTimeout(60_000);
+
+const NEVER = 10 * 60_000;
+// Enough to see the categories after the hanging ones have given up.
+const AFTER_LIMIT = { timeout: 3 * E2E_REQUEST_TIMEOUT_MS };
+
+test.describe('a dashboard reply that never comes', () => {
+  test.use({ serverOptions: { fault: { delayMs: NEVER, endpoints: ['dashboard.php'] } } });
+
+  test('home says so at the limit; after six more tries the categories still load', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('The server did not answer in time.', { exact: true })).toBeVisible(AFTER_LIMIT);
+    // Each visit to home sends another dashboard request that hangs.
+    for (let i = 0; i < 6; i++) {
+      await tab(page, 'Categories').click();
+      await tab(page, 'Home').click();
+    }
+    await tab(page, 'Categories').click();
+    await expect(page.getByText('Strategy', { exact: true })).toBeVisible(AFTER_LIMIT);
+  });
+});
+
+test.describe('six pictures on the API host that never come', () => {
+  // Every game's picture is an API address that hangs: six games, six connections.
+  const demo = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'catalogue', 'demo.json'), 'utf8'));
+  for (const game of demo.games) game.logo = `/api/picture.php?game=${game.id}`;
+  const file = join(mkdtempSync(join(tmpdir(), 'pixora-jam-')), 'catalogue.json');
+  writeFileSync(file, JSON.stringify(demo));
+  test.use({ serverOptions: { catalogue: file, fault: { delayMs: NEVER, endpoints: ['picture.php'] } } });
+
+  test('the categories still load, and the pictures give way to the logo', async ({ page, server }) => {
+    await page.goto('/');
+    await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+    await expect.poll(() => server.requests.filter((r) => r.url.startsWith('/api/picture.php')).length).toBe(demo.games.length);
+    await tab(page, 'Categories').click();
+    await expect(page.getByText('Strategy', { exact: true })).toBeVisible(AFTER_LIMIT);
+    await tab(page, 'Home').click();
+    await expect(page.getByTestId('image-placeholder').filter({ visible: true }).first()).toBeVisible(AFTER_LIMIT);
+  });
+});
