@@ -60,7 +60,9 @@ describe('catalogue server', () => {
     assert.ok(d.featured_game.every((g: { is_featured: string }) => g.is_featured === '1'));
     for (const g of all) assert.ok(g.logo.startsWith(`${s.url}/images/`), g.logo);
     assert.ok(d.category.some((c: { game: unknown[] }) => c.game.length === 0), 'one category has no games');
-    assert.ok(d.category.flatMap((c: { game: { url: string }[] }) => c.game).every((g: { url: string }) => g.url.startsWith(`${s.url}/games/`)));
+    // Games play from an origin of their own.
+    assert.notEqual(new URL(s.gamesUrl).origin, new URL(s.url).origin);
+    assert.ok(d.category.flatMap((c: { game: { url: string }[] }) => c.game).every((g: { url: string }) => g.url.startsWith(`${s.gamesUrl}/games/`)));
   });
 
   const endpoints: [string, number, (body: unknown) => void][] = [
@@ -124,14 +126,17 @@ describe('catalogue server', () => {
     ['/font.ttf', 'font/ttf'],
     ['/data.json', 'application/json; charset=utf-8'],
     ['/mod.wasm', 'application/wasm'],
-    ['/games/pixel-snake/', 'text/html; charset=utf-8'],
-    ['/games/kit.js', 'text/javascript; charset=utf-8'],
     ['/images/category-arcade.png', 'image/png'],
     ['/pages/privacy.html', 'text/html; charset=utf-8'],
   ];
-  for (const [path, type] of types) {
+  const gameTypes: [string, string][] = [
+    ['/games/pixel-snake/', 'text/html; charset=utf-8'],
+    ['/games/kit.js', 'text/javascript; charset=utf-8'],
+    ['/games/kit.css', 'text/css; charset=utf-8'],
+  ];
+  for (const [path, type, games] of [...types, ...gameTypes.map(([p, t]) => [p, t, true] as const)]) {
     test(`static ${path} is ${type}, nosniff, open to any origin`, async () => {
-      const r = await raw(s.port, 'GET', path);
+      const r = await raw(games ? s.gamesPort : s.port, 'GET', path);
       assert.equal(r.status, 200);
       assert.equal(r.headers['content-type'], type);
       assert.equal(r.headers['x-content-type-options'], 'nosniff');
@@ -150,7 +155,7 @@ describe('catalogue server', () => {
 
   test('catalogue replies are gzipped only for clients that take it', async () => {
     const plain = await raw(s.port, 'GET', '/api/dashboard.php');
-    const packed = await raw(s.port, 'GET', '/api/dashboard.php', { 'Accept-Encoding': 'gzip, deflate, br' });
+    const packed = await raw(s.port, 'GET', '/api/dashboard.php', { 'Accept-Encoding': 'gzip, deflate' });
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(packed.headers['content-encoding'], 'gzip');
     assert.equal(packed.headers.vary, 'Accept-Encoding');
@@ -187,7 +192,7 @@ describe('catalogue server', () => {
   });
 
   test('a game folder without its slash is redirected to it', async () => {
-    const r = await raw(s.port, 'GET', '/games/pixel-snake');
+    const r = await raw(s.gamesPort, 'GET', '/games/pixel-snake');
     assert.equal(r.status, 301);
     assert.equal(r.headers.location, '/games/pixel-snake/');
   });
@@ -213,7 +218,7 @@ describe('catalogue server', () => {
   ];
   for (const path of escapes) {
     test(`${path} is a 404 that reads nothing`, async () => {
-      const r = await raw(s.port, 'GET', path);
+      const r = await raw(path.startsWith('/games/') ? s.gamesPort : s.port, 'GET', path);
       assert.equal(r.status, 404);
       assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
       assert.ok(typeof json(r.body).message === 'string');
@@ -280,7 +285,7 @@ describe('server options', () => {
     try {
       const d = json((await raw(s.port, 'GET', '/api/dashboard.php', { Host: 'attacker.example' })).body);
       assert.equal(d.featured_game[0].logo, 'https://games.example/pixora/images/game-pixel-snake.png');
-      assert.equal(d.featured_game[0].url, 'https://games.example/pixora/games/pixel-snake/');
+      assert.equal(d.featured_game[0].url, `${s.gamesUrl}/games/pixel-snake/`);
       assert.equal(d.appconfiguration.instagram, 'https://www.instagram.com/pixora.games/');
     } finally {
       await s.close();
@@ -304,7 +309,7 @@ describe('server options', () => {
       assert.equal(r.status, 503);
       assert.equal(json(r.body).message, 'Maintenance');
       assert.equal((await raw(s.port, 'GET', '/api/category.php')).status, 200);
-      assert.equal((await raw(s.port, 'GET', '/games/kit.js')).status, 200);
+      assert.equal((await raw(s.gamesPort, 'GET', '/games/kit.js')).status, 200);
     } finally {
       await s.close();
     }

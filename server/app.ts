@@ -1,24 +1,41 @@
-// The catalogue server: loads and checks the catalogue, builds its replies, and listens.
-import { createServer, Server } from 'node:http';
+// The catalogue server: loads and checks the catalogue, builds its replies, and listens on two
+// addresses, the app's and the games' own (a game never runs on the app's origin).
+import { watch, type FSWatcher } from 'node:fs';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 import { buildReplies, Replies } from './catalogue/replies';
-import { Catalogue, loadCatalogue } from './catalogue/schema';
-import { createRoutes, Handler } from './routes';
+import { Catalogue, CatalogueError, parseCatalogueBytes, readCatalogueBytes } from './catalogue/schema';
+import { warm } from './files';
+import { createGamesRoutes, createRoutes, Handler, representReplies } from './routes';
 
 export const SERVER_DIR = __dirname;
 export const DEMO_CATALOGUE = join(SERVER_DIR, 'catalogue', 'demo.json');
 export const PUBLIC_DIR = join(SERVER_DIR, 'public');
 export const WEB_ROOT = resolve(SERVER_DIR, '..', 'dist', 'web');
 
+// What in-flight requests get to finish when the server stops.
+export const GRACE_MS = 10_000;
+// Room for a burst of new connections while the first ones are answered.
+const BACKLOG = 4096;
+
 export interface ServerOptions {
   catalogue?: string | Catalogue;
   host?: string;
   port?: number;
   publicUrl?: string;
+  // The games' own address: by default the next port (a free one when `port` is 0).
+  gamesPort?: number;
+  gamesPublicUrl?: string;
   webRoot?: string;
   publicDir?: string;
+  // One JSON line per request.
+  accessLog?: (line: string) => void;
+  // Catalogue reloads and their faults, one line each (stderr by default).
+  report?: (line: string) => void;
+  // Reload a catalogue file when it changes (on unless turned off).
+  watch?: boolean;
 }
 
 export interface RunningServer {
@@ -26,8 +43,14 @@ export interface RunningServer {
   apiUrl: string;
   publicUrl: string;
   port: number;
+  // Where the games are served and the address their links carry.
+  gamesUrl: string;
+  gamesPublicUrl: string;
+  gamesPort: number;
   server: Server;
-  close(): Promise<void>;
+  gamesServer: Server;
+  // Stops accepting, lets what is in flight finish for up to `graceMs`, then cuts the rest.
+  close(graceMs?: number): Promise<void>;
 }
 
 export function defaultPublicUrl(host: string, port: number): string {
@@ -35,42 +58,158 @@ export function defaultPublicUrl(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
-// `wrap` lets the test wrapper stand in front of the routes; the server itself adds nothing.
-export async function startServer(options: ServerOptions = {}, wrap: (routes: Handler) => Handler = (routes) => routes): Promise<RunningServer> {
-  // A bad file stops here, before anything listens.
-  const catalogue = typeof options.catalogue === 'object' ? options.catalogue : loadCatalogue(options.catalogue ?? DEMO_CATALOGUE);
-  const host = options.host ?? '127.0.0.1';
-  let replies: Replies | null = options.publicUrl ? buildReplies(catalogue, options.publicUrl) : null;
-  const routes = createRoutes({
-    publicDir: options.publicDir ?? PUBLIC_DIR,
-    webRoot: options.webRoot ?? WEB_ROOT,
-    replies: () => replies,
-  });
-  const server = createServer(wrap(routes));
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
-  await new Promise<void>((ok, fail) => {
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 8080, host, () => {
+    server.listen({ port, host, backlog: BACKLOG }, () => {
       server.off('error', fail);
-      ok();
+      ok((server.address() as AddressInfo).port);
     });
   });
-  const port = (server.address() as AddressInfo).port;
+}
+
+function stopGracefully(server: Server, graceMs: number): Promise<void> {
+  return new Promise((ok) => {
+    if (!server.listening) return ok();
+    server.close(() => {
+      clearInterval(idle);
+      clearTimeout(cut);
+      ok();
+    });
+    // A kept-alive connection closes as soon as its last reply is out.
+    server.closeIdleConnections();
+    const idle = setInterval(() => server.closeIdleConnections(), 50);
+    const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+  });
+}
+
+function logged(handler: Handler, address: string, write: (line: string) => void): Handler {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const started = process.hrtime.bigint();
+    res.once('close', () => {
+      const sent = req.method === 'HEAD' || res.statusCode === 304 ? 0 : Number(res.getHeader('content-length') ?? 0);
+      write(
+        JSON.stringify({
+          time: new Date().toISOString(),
+          address,
+          remote: req.socket.remoteAddress ?? null,
+          method: req.method,
+          url: req.url,
+          status: res.statusCode,
+          bytes: sent,
+          encoding: res.getHeader('content-encoding') ?? null,
+          ms: Math.round(Number(process.hrtime.bigint() - started) / 1e4) / 100,
+          complete: res.writableFinished,
+          agent: req.headers['user-agent'] ?? null,
+        }),
+      );
+    });
+    handler(req, res);
+  };
+}
+
+// `wrap` lets the test wrapper stand in front of the routes; the server itself adds nothing.
+export async function startServer(options: ServerOptions = {}, wrap: (routes: Handler) => Handler = (routes) => routes): Promise<RunningServer> {
+  const file = typeof options.catalogue === 'object' ? null : resolve(options.catalogue ?? DEMO_CATALOGUE);
+  // A bad file stops here, before anything listens.
+  let lastBytes = file ? readCatalogueBytes(file) : null;
+  let catalogue = file ? parseCatalogueBytes(lastBytes!, file) : (options.catalogue as Catalogue);
+  const host = options.host ?? '127.0.0.1';
+  const publicDir = options.publicDir ?? PUBLIC_DIR;
+  const webRoot = options.webRoot ?? WEB_ROOT;
+  const report = options.report ?? ((line: string) => console.error(line));
+
+  let replies: Replies | null = null;
+  let stopping = false;
+  let publicUrl = '';
+  let gamesPublicUrl = '';
+  const site = {
+    publicDir,
+    webRoot,
+    replies: () => replies,
+    gamesUrl: () => trimSlash(gamesPublicUrl),
+    gamesOrigin: () => new URL(gamesPublicUrl).origin,
+    gamesHere: () => trimSlash(gamesPublicUrl) === trimSlash(publicUrl),
+    healthy: () => !stopping,
+  };
+  const handler = (routes: Handler, address: string) => {
+    const inner = wrap(routes);
+    return options.accessLog ? logged(inner, address, options.accessLog) : inner;
+  };
+  const server = createServer(handler(createRoutes(site), 'app'));
+  const gamesServer = createServer(handler(createGamesRoutes(site), 'games'));
+
+  const wantedPort = options.port ?? 8080;
+  let gamesPort: number;
+  let port: number;
+  try {
+    gamesPort = await listen(gamesServer, options.gamesPort ?? (wantedPort === 0 ? 0 : wantedPort + 1), host);
+    port = await listen(server, wantedPort, host);
+  } catch (e) {
+    gamesServer.close();
+    throw e;
+  }
+  // Everything below runs before the first request is read.
   const url = defaultPublicUrl(host, port);
-  const publicUrl = options.publicUrl ?? url;
-  // Built right after listening, before the first request is read, from the public address only.
-  replies ??= buildReplies(catalogue, publicUrl);
+  const gamesUrl = defaultPublicUrl(host, gamesPort);
+  publicUrl = options.publicUrl ?? url;
+  gamesPublicUrl = options.gamesPublicUrl ?? gamesUrl;
+  const build = (c: Catalogue) => {
+    const built = buildReplies(c, publicUrl, gamesPublicUrl);
+    void representReplies(built);
+    return built;
+  };
+  replies = build(catalogue);
+  void warm(webRoot).then(() => warm(publicDir));
+
+  // A changed file is checked whole before it replaces the catalogue; a bad edit keeps the last
+  // good one. Editors save by rename, so the folder is watched, not the file.
+  let watcher: FSWatcher | null = null;
+  let reloadTimer: NodeJS.Timeout | undefined;
+  if (file && options.watch !== false) {
+    const reload = () => {
+      let bytes: Buffer;
+      try {
+        bytes = readCatalogueBytes(file);
+        if (lastBytes && bytes.equals(lastBytes)) return;
+        lastBytes = bytes;
+        catalogue = parseCatalogueBytes(bytes, file);
+      } catch (e) {
+        const why = e instanceof CatalogueError ? e.message : `Catalogue ${file} cannot be read: ${(e as Error).message}`;
+        return report(`${why} (still serving the last good catalogue)`);
+      }
+      replies = build(catalogue);
+      report(`Catalogue ${file} reloaded: ${catalogue.categories.length} categories, ${catalogue.games.length} games`);
+    };
+    try {
+      watcher = watch(dirname(file), (_event, name) => {
+        if (name && name !== basename(file) && !name.startsWith('..')) return;
+        clearTimeout(reloadTimer);
+        reloadTimer = setTimeout(reload, 100);
+      });
+      watcher.on('error', () => undefined);
+    } catch {
+      report(`Catalogue ${file} cannot be watched: changes need a restart`);
+    }
+  }
 
   return {
     url,
     apiUrl: `${url}/api/`,
     publicUrl,
     port,
+    gamesUrl,
+    gamesPublicUrl,
+    gamesPort,
     server,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.close(() => ok());
-        server.closeAllConnections();
-      }),
+    gamesServer,
+    close: async (graceMs = GRACE_MS) => {
+      stopping = true;
+      watcher?.close();
+      clearTimeout(reloadTimer);
+      await Promise.all([stopGracefully(server, graceMs), stopGracefully(gamesServer, graceMs)]);
+    },
   };
 }

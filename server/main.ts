@@ -1,10 +1,28 @@
-// npm run server -- --catalogue FILE --port N --host H --public-url URL [--web-root DIR]
+// npm run server -- --catalogue FILE --port N --host H --public-url URL [--web-root DIR] ...
 import { parseArgs } from 'node:util';
 
 import { DEMO_CATALOGUE, startServer } from './app';
 import { CatalogueError } from './catalogue/schema';
 
-const USAGE = 'usage: npm run server -- [--catalogue FILE] [--port N] [--host H] [--public-url URL] [--web-root DIR]';
+const USAGE =
+  'usage: npm run server -- [--catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--log]';
+
+function fail(text: string): never {
+  console.error(`${text}\n${USAGE}`);
+  process.exit(2);
+}
+
+function portOf(name: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const port = Number(value);
+  if (!/^[0-9]+$/.test(value) || port > 65535) fail(`--${name} must be a number from 0 to 65535, got "${value}"`);
+  return port;
+}
+
+function urlOf(name: string, value: string | undefined): string | undefined {
+  if (value !== undefined && !/^https?:\/\/[^/]/.test(value)) fail(`--${name} must be an http(s) address, got "${value}"`);
+  return value;
+}
 
 async function main() {
   let values;
@@ -15,34 +33,35 @@ async function main() {
         port: { type: 'string', default: '8080' },
         host: { type: 'string', default: '127.0.0.1' },
         'public-url': { type: 'string' },
+        'games-port': { type: 'string' },
+        'games-public-url': { type: 'string' },
         'web-root': { type: 'string' },
+        log: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
   } catch (e) {
-    console.error(`${(e as Error).message}\n${USAGE}`);
-    process.exit(2);
+    fail((e as Error).message);
   }
   if (values.help) return console.log(USAGE);
-  const port = Number(values.port);
-  if (!/^[0-9]+$/.test(values.port) || port > 65535) {
-    console.error(`--port must be a number from 0 to 65535, got "${values.port}"\n${USAGE}`);
-    process.exit(2);
-  }
-  const publicUrl = values['public-url'];
-  if (publicUrl !== undefined && !/^https?:\/\/[^/]/.test(publicUrl)) {
-    console.error(`--public-url must be an http(s) address, got "${publicUrl}"\n${USAGE}`);
-    process.exit(2);
-  }
+  const port = portOf('port', values.port)!;
+  const gamesPort = portOf('games-port', values['games-port']);
+  if (gamesPort === undefined && port === 65535) fail('--port 65535 leaves no next port for the games: set --games-port');
   try {
     const running = await startServer({
       catalogue: values.catalogue,
       port,
       host: values.host,
-      publicUrl,
+      publicUrl: urlOf('public-url', values['public-url']),
+      gamesPort,
+      gamesPublicUrl: urlOf('games-public-url', values['games-public-url']),
       webRoot: values['web-root'],
+      accessLog: values.log ? (line) => process.stdout.write(line + '\n') : undefined,
     });
-    console.log(`Pixora catalogue server: ${running.url}/ (API ${running.apiUrl}, links under ${running.publicUrl})`);
+    console.log(
+      `Pixora catalogue server: ${running.url}/ (API ${running.apiUrl}, links under ${running.publicUrl}; games on ${running.gamesUrl}/games/, linked as ${running.gamesPublicUrl})`,
+    );
+    // Stop taking connections, let what is in flight finish, then leave.
     const stop = () => void running.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

@@ -1,22 +1,24 @@
-// What each request gets: the JSON endpoints under /api/, the demo games, images and pages, the
-// app's web build at /, and the open CORS answer for all of them.
-import { createReadStream, existsSync } from 'node:fs';
+// What each request gets. On the app's address: the JSON endpoints under /api/, pictures and
+// pages, the app's web build at /; on the games' address: the demo games. Both answer CORS openly.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
-import { pipeline } from 'node:stream';
-import { gzipSync } from 'node:zlib';
+import { extname, join } from 'node:path';
 
 import type { Replies } from './catalogue/replies';
-import { findStatic, mimeType } from './static';
+import { COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
+import { lookup, represent } from './files';
+import { safeRelative } from './static';
+import { appPageHeaders, NO_STORE, SHARED_MINUTE, webRootCaching } from './policy';
+
+export { acceptsGzip } from './delivery';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
-const COMMON = { 'Access-Control-Allow-Origin': '*', 'X-Content-Type-Options': 'nosniff' } as const;
 const ALLOWED = 'GET, HEAD, OPTIONS';
 
+// For replies that are not a representation of their own: errors (never kept), redirects, faults.
 export function send(req: IncomingMessage, res: ServerResponse, status: number, body: Buffer, type = JSON_TYPE, extra?: Record<string, string>) {
-  res.writeHead(status, { ...COMMON, 'Content-Type': type, 'Content-Length': body.length, ...extra });
+  res.writeHead(status, { ...COMMON, 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': NO_STORE, ...extra });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
@@ -28,31 +30,23 @@ const BAD_CATEGORY = message('category_id must be a decimal number');
 const BAD_FEATURED = message('is_featured must be 1');
 const INTERNAL = message('Internal server error');
 
-// Catalogue replies go out gzipped to clients that take it (phones' HTTP clients and browsers
-// do): a large dashboard shrinks about tenfold. Each reply is compressed once, on first use.
-const gzipped = new WeakMap<Buffer, Buffer>();
-const MIN_GZIP_BYTES = 1024;
+// Each catalogue reply becomes a representation once (hash and quick compression), on first use
+// or when the replies are built.
+const replyReps = new WeakMap<Buffer, Promise<Representation>>();
 
-// "gzip" (or "*") listed without a weight of zero.
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  for (const part of String(header ?? '').split(',')) {
-    const [coding, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
-    if (coding !== 'gzip' && coding !== '*') continue;
-    const q = params.find((p) => p.startsWith('q='));
-    if (q === undefined || Number(q.slice(2)) > 0) return true;
+export function representReply(body: Buffer): Promise<Representation> {
+  let rep = replyReps.get(body);
+  if (!rep) {
+    const digest = digestOf(body);
+    rep = packAll(body, digest, false).then((packed) => ({ type: JSON_TYPE, size: body.length, tag: digest.tag, body, packed, negotiated: true, ranges: false }));
+    replyReps.set(body, rep);
   }
-  return false;
+  return rep;
 }
 
-function sendReply(req: IncomingMessage, res: ServerResponse, body: Buffer) {
-  const accepts = acceptsGzip(req.headers['accept-encoding']);
-  if (!accepts || body.length < MIN_GZIP_BYTES) return send(req, res, 200, body, JSON_TYPE, { Vary: 'Accept-Encoding' });
-  let packed = gzipped.get(body);
-  if (!packed) {
-    packed = gzipSync(body, { level: 6 });
-    gzipped.set(body, packed);
-  }
-  send(req, res, 200, packed, JSON_TYPE, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+export function representReplies(replies: Replies): Promise<unknown> {
+  const all = [replies.dashboard, replies.categories, replies.games, replies.featured, replies.empty, ...replies.byCategory.values()];
+  return Promise.all(all.map(representReply));
 }
 
 function gamesReply(replies: Replies, query: string): Buffer | 'bad-category' | 'bad-featured' {
@@ -67,8 +61,14 @@ function gamesReply(replies: Replies, query: string): Buffer | 'bad-category' | 
   return replies.byCategory.get(id) ?? replies.empty;
 }
 
-// The request target split into its path and query; null when it is not a path.
+// The request target split into its path and query; null when it is not a path. The absolute
+// form ("GET http://host/path") that proxies send is taken for its path.
 export function splitTarget(raw: string): { path: string; query: string } | null {
+  const absolute = /^https?:\/\/[^/?#]*/i.exec(raw);
+  if (absolute) {
+    raw = raw.slice(absolute[0].length);
+    if (!raw.startsWith('/')) raw = '/' + raw;
+  }
   if (!raw.startsWith('/')) return null;
   const q = raw.indexOf('?');
   return q < 0 ? { path: raw, query: '' } : { path: raw.slice(0, q), query: raw.slice(q + 1) };
@@ -79,18 +79,96 @@ export interface Site {
   webRoot: string;
   // Null until the public address is known.
   replies(): Replies | null;
+  // Where games are played from, with no trailing slash ("http://127.0.0.1:8081"), and that
+  // address's origin. Equal to the app's own when both share one address.
+  gamesUrl(): string;
+  gamesOrigin(): string;
+  gamesHere(): boolean;
+  // False once the server is stopping, so that a load balancer sends no more.
+  healthy(): boolean;
 }
+
+const HEALTHY = Buffer.from(JSON.stringify({ status: 'ok' }));
+const STOPPING = Buffer.from(JSON.stringify({ status: 'stopping' }));
+
+const pageHeaders = new WeakMap<Representation, Record<string, string>>();
+
+type Route = (req: IncomingMessage, res: ServerResponse, path: string, query: string) => void | Promise<void>;
+
+// What both addresses answer alike: the target's form, CORS preflights, methods, health.
+function common(site: Site, req: IncomingMessage, res: ServerResponse, route: Route): void | Promise<void> {
+  const target = splitTarget(req.url ?? '');
+  if (!target) return send(req, res, 400, BAD_PATH);
+  const { path, query } = target;
+  const method = req.method;
+  if (method === 'OPTIONS') {
+    res.writeHead(204, {
+      ...COMMON,
+      'Access-Control-Allow-Methods': ALLOWED,
+      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || '*',
+      'Access-Control-Max-Age': '600',
+    });
+    return void res.end();
+  }
+  if (method !== 'GET' && method !== 'HEAD') return send(req, res, 405, NOT_ALLOWED, JSON_TYPE, { Allow: ALLOWED });
+  if (path === '/healthz') return site.healthy() ? send(req, res, 200, HEALTHY) : send(req, res, 503, STOPPING);
+  return route(req, res, path, query);
+}
+
+// Answers 500 for what throws or rejects, and cuts a reply that had started.
+function guarded(site: Site, route: Route): Handler {
+  const fail = (req: IncomingMessage, res: ServerResponse) => {
+    if (!res.headersSent) send(req, res, 500, INTERNAL);
+    else res.destroy();
+  };
+  return (req, res) => {
+    try {
+      const done = common(site, req, res, route);
+      if (done) done.catch(() => fail(req, res));
+    } catch {
+      fail(req, res);
+    }
+  };
+}
+
+type Caching = (relativePath: string, rep: Representation) => { cacheControl: string; headers?: Record<string, string> };
+
+// False when nothing is there; 'refused' when what is there must not be served.
+async function serveFolder(req: IncomingMessage, res: ServerResponse, root: string, rest: string, path: string, caching: Caching): Promise<boolean | 'refused'> {
+  const hit = await lookup(root, rest, path);
+  if (!hit) return false;
+  if (hit.kind === 'refused') return 'refused';
+  if (hit.kind === 'redirect') {
+    send(req, res, 301, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: hit.location, 'Cache-Control': SHARED_MINUTE });
+    return true;
+  }
+  const rep = await represent(hit.file, hit.info);
+  sendRepresentation(req, res, rep, caching(rest, rep));
+  return true;
+}
+
+const shared: Caching = () => ({ cacheControl: SHARED_MINUTE });
 
 export function createRoutes(site: Site): Handler {
   const { publicDir, webRoot } = site;
   const folders: [string, string][] = [
-    ['/games/', join(publicDir, 'games')],
     ['/images/', join(publicDir, 'images')],
     ['/pages/', join(publicDir, 'pages')],
-    ['/', webRoot],
   ];
+  const games = join(publicDir, 'games');
 
-  const api = (req: IncomingMessage, res: ServerResponse, endpoint: string, query: string) => {
+  const webCaching: Caching = (rel, rep) => {
+    const cacheControl = webRootCaching(rel);
+    if (!rep.type.startsWith('text/html') || !rep.body) return { cacheControl };
+    let headers = pageHeaders.get(rep);
+    if (!headers) {
+      headers = appPageHeaders(rep.body.toString('utf8'), site.gamesOrigin());
+      pageHeaders.set(rep, headers);
+    }
+    return { cacheControl, headers };
+  };
+
+  const api = async (req: IncomingMessage, res: ServerResponse, endpoint: string, query: string) => {
     const replies = site.replies();
     if (!replies) return send(req, res, 503, message('Starting'));
     let body: ReturnType<typeof gamesReply>;
@@ -100,56 +178,48 @@ export function createRoutes(site: Site): Handler {
     else return send(req, res, 404, NOT_FOUND);
     if (body === 'bad-category') return send(req, res, 400, BAD_CATEGORY);
     if (body === 'bad-featured') return send(req, res, 400, BAD_FEATURED);
-    sendReply(req, res, body);
+    sendRepresentation(req, res, await representReply(body), { cacheControl: SHARED_MINUTE });
   };
 
-  const serveStatic = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+  const serveStatic = async (req: IncomingMessage, res: ServerResponse, path: string, query: string) => {
+    if (path.startsWith('/games/') || path === '/games') {
+      if (site.gamesHere()) {
+        if ((await serveFolder(req, res, games, path.slice('/games/'.length), path, shared)) === true) return;
+        return send(req, res, 404, NOT_FOUND);
+      }
+      // Games play from their own origin, never from the app's.
+      return send(req, res, 302, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: site.gamesUrl() + path + (query ? '?' + query : ''), 'Cache-Control': SHARED_MINUTE });
+    }
     for (const [prefix, root] of folders) {
       if (!path.startsWith(prefix) && path + '/' !== prefix) continue;
-      const rest = path === '/' ? 'index.html' : path.slice(prefix.length);
-      const hit = await findStatic(root, rest, path);
-      if (!hit) break;
-      if (hit.kind === 'redirect') return send(req, res, 301, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: hit.location });
-      res.writeHead(200, { ...COMMON, 'Content-Type': mimeType(hit.file), 'Content-Length': hit.size });
-      if (req.method === 'HEAD') return void res.end();
-      // pipeline, not pipe: a client that hangs up mid-file must also close the file.
-      pipeline(createReadStream(hit.file), res, () => undefined);
-      return;
+      if ((await serveFolder(req, res, root, path.slice(prefix.length), path, shared)) === true) return;
+      return send(req, res, 404, NOT_FOUND);
     }
-    const text = path === '/' && !existsSync(join(webRoot, 'index.html')) ? message('The web app is not built yet: run npm start') : NOT_FOUND;
+    const rest = path === '/' ? 'index.html' : path.slice(1);
+    const served = await serveFolder(req, res, webRoot, rest, path, webCaching);
+    if (served === true) return;
+    // The app's own addresses (/game/12, /category/3) are the page; the page finds its screen.
+    const name = path.split('/').pop() ?? '';
+    if (!served && extname(name) === '' && !path.startsWith('/api/') && !path.startsWith('/.well-known/') && safeRelative(path.slice(1)) !== null) {
+      if (await serveFolder(req, res, webRoot, 'index.html', '/index.html', webCaching)) return;
+    }
+    const text = path === '/' ? message('The web app is not built yet: run npm start') : NOT_FOUND;
     send(req, res, 404, text);
   };
 
-  const handle: Handler = (req, res) => {
-    const target = splitTarget(req.url ?? '');
-    if (!target) return send(req, res, 400, BAD_PATH);
-    const { path, query } = target;
-    const method = req.method;
+  return guarded(site, (req, res, path, query) => (path.startsWith('/api/') ? api(req, res, path.slice(5), query) : serveStatic(req, res, path, query)));
+}
 
-    if (method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...COMMON,
-        'Access-Control-Allow-Methods': ALLOWED,
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] || '*',
-        'Access-Control-Max-Age': '600',
-      });
+// The games' own address serves the games and nothing of the app's.
+export function createGamesRoutes(site: Site): Handler {
+  const games = join(site.publicDir, 'games');
+  return guarded(site, async (req, res, path) => {
+    // Browsers ask for an icon when a game is opened on its own; it has none.
+    if (path === '/favicon.ico') {
+      res.writeHead(204, { ...COMMON, 'Cache-Control': SHARED_MINUTE });
       return void res.end();
     }
-    if (method !== 'GET' && method !== 'HEAD') return send(req, res, 405, NOT_ALLOWED, JSON_TYPE, { Allow: ALLOWED });
-
-    if (path.startsWith('/api/')) return api(req, res, path.slice(5), query);
-    serveStatic(req, res, path).catch(() => {
-      if (!res.headersSent) send(req, res, 500, INTERNAL);
-      else res.destroy();
-    });
-  };
-
-  return (req, res) => {
-    try {
-      handle(req, res);
-    } catch {
-      if (!res.headersSent) send(req, res, 500, INTERNAL);
-      else res.destroy();
-    }
-  };
+    if ((path.startsWith('/games/') || path === '/games') && (await serveFolder(req, res, games, path.slice('/games/'.length), path, shared)) === true) return;
+    send(req, res, 404, NOT_FOUND);
+  });
 }

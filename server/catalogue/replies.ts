@@ -10,12 +10,14 @@ export interface Replies {
   byCategory: Map<string, Buffer>;
 }
 
-// A path on this server becomes absolute under the public address (which may carry a path prefix).
-export function absolutize(value: string, publicUrl: string): string;
-export function absolutize(value: string | null | undefined, publicUrl: string): string | null;
-export function absolutize(value: string | null | undefined, publicUrl: string): string | null {
+// A path on this server becomes absolute under the public address (which may carry a path prefix);
+// games under the games' own address.
+export function absolutize(value: string, publicUrl: string, gamesUrl?: string): string;
+export function absolutize(value: string | null | undefined, publicUrl: string, gamesUrl?: string): string | null;
+export function absolutize(value: string | null | undefined, publicUrl: string, gamesUrl = publicUrl): string | null {
   if (value == null) return null;
-  return value.startsWith('/') ? publicUrl.replace(/\/+$/, '') + value : value;
+  if (!value.startsWith('/')) return value;
+  return (value.startsWith('/games/') ? gamesUrl : publicUrl).replace(/\/+$/, '') + value;
 }
 
 const json = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8');
@@ -34,18 +36,19 @@ const ADS_KEYS = [
   'banner_ad_game_search', 'interstitial_ad_game_list', 'interstitial_ad_category_list', 'interstitial_ad_game_detail',
 ] as const;
 
-export function buildReplies(catalogue: Catalogue, publicUrl: string): Replies {
+export function buildReplies(catalogue: Catalogue, publicUrl: string, gamesUrl = publicUrl): Replies {
+  const link = (value: string) => absolutize(value, publicUrl, gamesUrl);
   const categoryName = new Map(catalogue.categories.map((c) => [c.id, c.name]));
   const gameJson = (g: Game) => ({
     id: g.id,
     name: g.name,
-    logo: absolutize(g.logo, publicUrl),
+    logo: link(g.logo),
     category_id: g.category_id,
-    url: absolutize(g.url, publicUrl),
+    url: link(g.url),
     is_featured: g.is_featured,
     category_name: categoryName.get(g.category_id) ?? null,
   });
-  const categoryJson = (c: CatalogueCategory) => ({ id: c.id, name: c.name, logo: absolutize(c.logo, publicUrl) });
+  const categoryJson = (c: CatalogueCategory) => ({ id: c.id, name: c.name, logo: link(c.logo) });
 
   const games = catalogue.games.map(gameJson);
   const featured = games.filter((g) => g.is_featured === '1');
@@ -54,7 +57,7 @@ export function buildReplies(catalogue: Catalogue, publicUrl: string): Replies {
 
   const dashboard = {
     appconfiguration: block(APP_KEYS, catalogue.appconfiguration, (k, v) =>
-      ADDRESS_KEYS.has(k) ? absolutize(v as string | null, publicUrl) : v,
+      ADDRESS_KEYS.has(k) ? absolutize(v as string | null, publicUrl, gamesUrl) : v,
     ),
     adsconfiguration: block(ADS_KEYS, catalogue.adsconfiguration),
     // The server key is never sent, whatever a file once held.

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 
+import { decodeStrictUtf8, firstDuplicateKey } from './strictJson';
+
 // Plain decimal without leading zeros, so "7" and "007" can never name two different records;
 // and no larger than the app turns into a number exactly (it reads a larger one as 0).
 const decimalId = z
@@ -10,10 +12,25 @@ const decimalId = z
   .refine((id) => Number.isSafeInteger(Number(id)), 'expected an id no larger than 9007199254740991');
 const text = z.string();
 const optionalText = z.string().nullable().optional();
-// A path on this server ("/games/x/") or a complete http(s) address.
+// A path on this server ("/games/x/") or a complete http(s) address, host included.
 const address = z
   .string()
-  .regex(/^(\/(?!\/)|https?:\/\/)/, 'expected a path starting with "/" or an http(s) address');
+  .regex(/^(\/(?!\/)|https?:\/\/)/, 'expected a path starting with "/" or an http(s) address')
+  .refine((v) => v.startsWith('/') || hasHost(v), 'expected an http(s) address with a host, such as "https://games.example/x/"');
+
+// The authority must name a host: "https://", "http:///x" and "http://:80/" name none (the URL
+// parser would quietly take the path for the host).
+export function hasHost(address: string): boolean {
+  const m = /^https?:\/\/([^/?#]*)/i.exec(address);
+  if (!m) return false;
+  const host = m[1].replace(/^[^@]*@/, '').replace(/:\d*$/, '');
+  if (host === '' || /[\s\\]/.test(host)) return false;
+  try {
+    return new URL(address).hostname !== '';
+  } catch {
+    return false;
+  }
+}
 const optionalAddress = address.nullable().optional();
 const flag = z.enum(['0', '1']);
 
@@ -110,12 +127,13 @@ export function parseCatalogue(raw: unknown, file: string): Catalogue {
   throw new CatalogueError(`Catalogue ${file} is invalid at ${formatPath(issue.path)}: ${issue.message}`);
 }
 
-export function loadCatalogue(file: string): Catalogue {
+// Bytes to catalogue: UTF-8 only, valid JSON, each key once per object, then the schema.
+export function parseCatalogueBytes(bytes: Uint8Array, file: string): Catalogue {
   let text: string;
   try {
-    text = readFileSync(file, 'utf8');
+    text = decodeStrictUtf8(bytes);
   } catch (e) {
-    throw new CatalogueError(`Catalogue ${file} cannot be read: ${(e as Error).message}`);
+    throw new CatalogueError(`Catalogue ${file} ${(e as Error).message}`);
   }
   let raw: unknown;
   try {
@@ -123,5 +141,24 @@ export function loadCatalogue(file: string): Catalogue {
   } catch (e) {
     throw new CatalogueError(`Catalogue ${file} is not valid JSON: ${(e as Error).message}`);
   }
+  let twice: string | null;
+  try {
+    twice = firstDuplicateKey(text);
+  } catch {
+    throw new CatalogueError(`Catalogue ${file} is nested too deeply to be read`);
+  }
+  if (twice) throw new CatalogueError(`Catalogue ${file} is invalid at ${twice}: the key is written twice in one object`);
   return parseCatalogue(raw, file);
+}
+
+export function readCatalogueBytes(file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (e) {
+    throw new CatalogueError(`Catalogue ${file} cannot be read: ${(e as Error).message}`);
+  }
+}
+
+export function loadCatalogue(file: string): Catalogue {
+  return parseCatalogueBytes(readCatalogueBytes(file), file);
 }
