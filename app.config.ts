@@ -12,6 +12,20 @@ const env = (name: string, fallback: string): string => process.env[name] || fal
 const admobAppIdAndroid = env('EXPO_PUBLIC_ADMOB_APP_ID_ANDROID', brand.admob.androidAppId);
 const admobAppIdIos = env('EXPO_PUBLIC_ADMOB_APP_ID_IOS', brand.admob.iosAppId);
 
+// Links to the app's own screens: the paths the web app has, through the app's own scheme and
+// through verified https links (Android app links, iOS universal links) for the link host.
+export const linkScheme = brand.slug;
+export const linkHost = env('EXPO_PUBLIC_LINK_HOST', brand.linkHost);
+export const appLinkIntentFilters = [
+  {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host: linkHost }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  },
+];
+export const associatedDomains = [`applinks:${linkHost}`];
+
 // The store build (eas.json's production profile) registers for the production push service.
 const production = process.env.APP_VARIANT === 'production';
 
@@ -99,6 +113,7 @@ const privacyManifests = {
 const config: ExpoConfig = {
   name: brand.name,
   slug: brand.slug,
+  scheme: linkScheme,
   version: brand.version,
   orientation: 'portrait',
   icon: brand.icon,
@@ -111,12 +126,14 @@ const config: ExpoConfig = {
       backgroundColor: brand.adaptiveIcon.backgroundColor,
     },
     blockedPermissions,
+    intentFilters: appLinkIntentFilters,
   },
   ios: {
     bundleIdentifier: brand.ios.bundleIdentifier,
     supportsTablet: true,
     requireFullScreen: false,
     privacyManifests,
+    associatedDomains,
     infoPlist: {
       // No app-wide exception from HTTPS: plain HTTP only to this device and the local network,
       // where the development catalogue server runs.
