@@ -39,12 +39,17 @@ describe('CategoryItemWidget', () => {
     ['no logo', { name: 'Racing' }, 'Racing'],
     ['an empty logo', { name: 'Racing', logo: '' }, 'Racing'],
     ['no name', { logo: '' }, null],
-    ['the name "null"', { name: 'null' }, null],
+    ['the name "null", shown as it is', { name: 'null' }, 'null'],
   ])('with %s shows only the shade and the name it has', (_, fields, shown) => {
     render(<CategoryItemWidget category={new Category(fields)} />);
     expect(screen.queryByTestId('cached-image')).toBeNull();
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  it('a logo "null" is a logo: the picture helper shows its placeholder', () => {
+    render(<CategoryItemWidget category={new Category({ name: 'Racing', logo: 'null' })} />);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
   });
 });

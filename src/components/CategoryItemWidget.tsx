@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle 
 import type { Category } from '@/lib/records';
 import { isWeb } from '@/platform/device';
 import { isWideWindow, tileFeedback, wideColumnWidth } from '@/ui/layout';
-import { isEmptyOrNull, validate } from '@/lib/strings';
+import { hasText } from '@/lib/strings';
 import { boldTextStyle, boxDecorationWithShadowWidget, radius } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
 
@@ -28,7 +28,8 @@ export interface CategoryItemWidgetProps {
 export function CategoryItemWidget({ category, onTap }: CategoryItemWidgetProps) {
   const { width: screenWidth } = useWindowDimensions();
   const w = categoryTileWidth(screenWidth);
-  const name = validate(category.name);
+  // Shown as the server wrote it: "null" is a name like any other.
+  const name = category.name ?? '';
 
   return (
     <Pressable
@@ -38,7 +39,7 @@ export function CategoryItemWidget({ category, onTap }: CategoryItemWidgetProps)
       style={(state) => tileFeedback(state, { ...styles.tile, width: w, height: CATEGORY_TILE_HEIGHT })}
       testID="category-tile"
     >
-      {!isEmptyOrNull(category.logo) && (
+      {hasText(category.logo) && (
         <View style={[StyleSheet.absoluteFill, radius(6), styles.clip]}>
           {cachedImage(category.logo ?? '', CATEGORY_TILE_HEIGHT, w)}
         </View>

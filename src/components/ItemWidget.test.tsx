@@ -77,6 +77,12 @@ describe('ItemWidget', () => {
     }
   });
 
+  it('a logo "null" is a logo: the picture helper shows its placeholder under the heart', () => {
+    render(<ItemWidget data={game({ logo: 'null' })} />);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('favourite-marker')).toBeTruthy();
+  });
+
   it('without a logo shows the heart alone, no picture', () => {
     render(<ItemWidget data={game({ logo: '' })} />);
     expect(screen.getByTestId('favourite-marker')).toBeTruthy();

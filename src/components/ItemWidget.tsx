@@ -15,7 +15,7 @@ import { wishListStore } from '@/state/WishListStore';
 import { getItemHeight, isAndroid } from '@/platform/device';
 import { tileFeedback, tileWidth } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
-import { isEmptyOrNull, validate } from '@/lib/strings';
+import { hasText, isEmptyOrNull, validate } from '@/lib/strings';
 import { boxDecorationWithShadowWidget, cardColor, iconColor, primaryTextStyle } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
 
@@ -83,7 +83,8 @@ export const ItemWidget = observer(function ItemWidget({ data, onTap }: ItemWidg
   const w = tileWidth(useWindowDimensions().width);
   const h = getItemHeight();
   const name = shownName(data.name);
-  const hasLogo = !isEmptyOrNull(data.logo);
+  // Present and not empty: the text "null" is a logo too, and the picture helper answers it.
+  const hasLogo = hasText(data.logo);
   // The heart lies over the tile as a sibling, not inside it: one control never sits inside
   // another (on the web that would nest a button in a button).
   return (

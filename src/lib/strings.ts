@@ -5,6 +5,11 @@ export function isEmptyOrNull(s?: string | null): boolean {
   return s === undefined || s === null || s.length === 0 || s === 'null';
 }
 
+// Present and not empty; unlike isEmptyOrNull, the text "null" counts.
+export function hasText(s?: string | null): s is string {
+  return s !== undefined && s !== null && s !== '';
+}
+
 export function validate(s?: string | null, value = ''): string {
   return isEmptyOrNull(s) ? value : (s as string);
 }
