@@ -135,7 +135,15 @@ export function main(): Promise<void> {
 }
 
 // The hidden toast waits below the window's edge: clipped here, it gives the page nothing to scroll.
-const styles = StyleSheet.create({ fill: { flex: 1 }, root: { flex: 1, overflow: 'hidden' } });
+// A browser still scrolls a hidden overflow to bring a control into view (a click, keyboard focus,
+// assistive tools), and such a scroll stays until a reload: there the root clips, which nothing
+// scrolls.
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, overflow: 'hidden' },
+  // The toolkit's types know no 'clip'; the browser does.
+  webRoot: { overflow: 'clip' as 'hidden' },
+});
 
 // Without measured insets the provider would draw nothing until the first native report.
 const noInsets: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -144,7 +152,7 @@ export const MyApp = observer(function MyApp() {
   useEffect(() => wishListStore.subscribeConnectivity(), []);
   const theme = appStore.isDarkModeOn ? AppTheme.darkTheme : AppTheme.lightTheme;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets} style={styles.root}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets} style={[styles.root, isWeb() && styles.webRoot]}>
       <StatusBar style="light" />
       <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="my-app">
         <AppNavigationContainer theme={theme} />
