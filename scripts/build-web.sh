@@ -6,4 +6,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist/web}"
+npx tsx scripts/fonts.ts
 EXPO_PUBLIC_API_BASE_URL=/api/ npx expo export --platform web --output-dir "$out" >/dev/null
+npx tsx scripts/finish-web.ts "$out"

@@ -8,6 +8,7 @@ log=$(mktemp)
 trap 'rm -f "$log"' EXIT
 
 npx tsc --noEmit
+npx tsx scripts/fonts.ts --check
 npx eslint .
 npm run -s deps
 npx jest --silent 2>&1 | tee -a "$log"

@@ -5,10 +5,10 @@ import { Appearance, ScrollView, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { observer } from 'mobx-react-lite';
 
-import { AppTheme, poppinsFaces } from '@/ui/AppTheme';
+import { AppTheme } from '@/ui/AppTheme';
+import { loadAppFonts } from '@/ui/fonts';
 import { buildSettings } from '@/config/buildSettings';
 import '@/app/screens';
 import { log, logOnce } from '@/platform/log';
@@ -68,10 +68,11 @@ export type StartUpOptions = {
 };
 
 export async function startUp(opts: StartUpOptions = {}): Promise<void> {
-  // 1. the toolkit: scroll default, page language; fonts load alongside the steps below
+  // 1. the toolkit: scroll default, page language; fonts load alongside the steps below (on
+  // phones the root waits for them; in the browser the page shows a fallback until each arrives)
   applyScrollBehaviour();
   if (isWeb() && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
-  const fonts = step('fonts', () => Font.loadAsync(poppinsFaces));
+  const fonts = step('fonts', () => loadAppFonts());
 
   // 2. preferences; without them the app runs on an empty store for this run
   await step('preferences', async () => {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import {
   Keyboard,
@@ -16,6 +15,7 @@ import {
 import { isWeb } from '@/platform/device';
 import { primaryTextStyle } from '@/ui/styles';
 import type { InputDecoration } from '@/ui/widgets';
+import { Icon } from '@/ui/Icon';
 
 export enum TextFieldType {
   OTHER = 'OTHER',
@@ -169,7 +169,7 @@ export function AppTextField({
           style={styles.clear}
           testID={testID ? testID + '-clear' : undefined}
         >
-          <MaterialIcons name="close" size={20} color={labelStyle?.color as string | undefined} />
+          <Icon name="clearText" size={20} color={labelStyle?.color as string | undefined} />
         </Pressable>
       ) : null}
       {error ? <Text style={styles.error}>{error}</Text> : null}

@@ -1,6 +1,5 @@
 // The game tile: picture with the favourite heart over its corner, the name beneath. Every list
 // of games is made of it, and tapping it runs the one game-opening action.
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
@@ -18,6 +17,7 @@ import { launch } from '@/ui/navigation';
 import { hasText, isEmptyOrNull, validate } from '@/lib/strings';
 import { boxDecorationWithShadowWidget, cardColor, iconColor, primaryTextStyle } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
+import { Icon } from '@/ui/Icon';
 
 // Store addresses go to the store on Android; everything else, and every address on iOS, plays here.
 export async function openGame(data: Category): Promise<void> {
@@ -64,8 +64,8 @@ const FavouriteMarker = observer(function FavouriteMarker({ data }: { data: Cate
       testID="favourite-marker"
       style={box}
     >
-      <MaterialIcons
-        name={favourite ? 'favorite' : 'favorite-border'}
+      <Icon
+        name={favourite ? 'favourite' : 'notFavourite'}
         size={20}
         color={favourite ? favouriteHeartColor : iconColor()}
       />

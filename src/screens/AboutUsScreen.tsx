@@ -1,6 +1,5 @@
 // The publisher's page: logo and name, about text, contact and social links, copyright. Every
 // text but the name comes from the stored server configuration, read at each drawing.
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import {
@@ -31,6 +30,7 @@ import {
 } from '@/state/sharedPref';
 import { appBarWidget, toast } from '@/ui/commons';
 import { isEmptyOrNull } from '@/lib/strings';
+import { Icon } from '@/ui/Icon';
 import {
   boldTextStyle,
   boxDecorationRoundedWithShadowWidget,
@@ -119,7 +119,7 @@ const LinkRow = observer(function LinkRow() {
             {link.image ? (
               <Image source={link.image} style={styles.linkImage} />
             ) : (
-              <MaterialIcons name="call" size={36} color={phoneColour} />
+              <Icon name="call" size={36} color={phoneColour} />
             )}
           </Pressable>
         );

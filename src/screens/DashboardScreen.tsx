@@ -1,6 +1,5 @@
 // The four tabs and the answer to a tapped push notification. One tab screen lives at a time: the
 // body is keyed by the tab, so choosing a tab creates its screen afresh and drops the previous one.
-import { AntDesign, Feather, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { isAndroid, isMobile } from '@/platform/device';
 import { launch } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { boxDecorationWithShadowWidget } from '@/ui/styles';
+import { Icon } from '@/ui/Icon';
 
 import { CategoryScreen } from './CategoryScreen';
 import { FavouriteScreen } from './FavouriteScreen';
@@ -35,24 +35,24 @@ export const tabs: Tab[] = [
   {
     label: 'Home',
     screen: HomeScreen,
-    icon: (c) => <AntDesign name="home" size={ICON_SIZE} color={c} />,
+    icon: (c) => <Icon name="tabHome" size={ICON_SIZE} color={c} />,
   },
   {
     label: 'Categories',
     screen: CategoryScreen,
     icon: (c) => (
-      <MaterialCommunityIcons name="view-dashboard-outline" size={ICON_SIZE} color={c} />
+      <Icon name="tabCategories" size={ICON_SIZE} color={c} />
     ),
   },
   {
     label: 'Favourites',
     screen: FavouriteScreen,
-    icon: (c) => <MaterialIcons name="favorite-border" size={ICON_SIZE} color={c} />,
+    icon: (c) => <Icon name="tabFavourites" size={ICON_SIZE} color={c} />,
   },
   {
     label: 'Settings',
     screen: SettingScreen,
-    icon: (c) => <Feather name="settings" size={ICON_SIZE} color={c} />,
+    icon: (c) => <Icon name="tabSettings" size={ICON_SIZE} color={c} />,
   },
 ];
 

@@ -1,4 +1,3 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useContext, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { contentColumn } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
 import { toInt } from '@/lib/strings';
 import { delay, primaryTextStyle } from '@/ui/styles';
+import { Icon } from '@/ui/Icon';
 
 import { DrawStateView } from './DrawStateView';
 import { useDrawRequest } from './drawRequest';
@@ -82,7 +82,7 @@ export function mHeading(title: string, id?: number, isFeatured = false, isRecen
         android_ripple={{ borderless: true }}
         hitSlop={8}
       >
-        <MaterialIcons name="keyboard-arrow-right" size={24} color={textPrimaryColorGlobal} />
+        <Icon name="viewAll" size={24} color={textPrimaryColorGlobal} />
       </Pressable>
     </View>
   );
@@ -125,7 +125,7 @@ function HomeAppBar() {
           hitSlop={8}
           style={styles.appBarAction}
         >
-          <Ionicons name="search" size={24} color="#FFFFFF" />
+          <Icon name="search" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

@@ -1,5 +1,4 @@
 // The settings tab: theme, push switch, share, rate, the publisher's pages and the about screen.
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -22,6 +21,8 @@ import { contentColumn } from '@/ui/layout';
 import { launch, PageRouteAnimation } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { appBar } from '@/ui/widgets';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/icons';
 
 import { openStoredPage } from './storedPage';
 
@@ -48,7 +49,6 @@ export function rateApp(): void {
     .catch((e: unknown) => log('Opening the store failed: ' + String(e)));
 }
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 // The two empty-address toasts differ in case ("empty" / "Empty"): each row keeps its own text.
 export const CLEAR_RECENT = 'Clear Recently Played';
@@ -62,13 +62,13 @@ const storedPageRows: { key: string; title: string; icon: IconName; emptyText: s
   {
     key: PRIVACY_POLICY_PREF,
     title: 'Privacy Policy',
-    icon: 'privacy-tip',
+    icon: 'privacyPolicy',
     emptyText: 'Url is empty',
   },
   {
     key: TERMS_AND_CONDITION_PREF,
     title: 'Terms and Conditions',
-    icon: 'description',
+    icon: 'terms',
     emptyText: 'Url is Empty',
   },
 ];
@@ -101,7 +101,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
     startFacebookAds();
   }, []);
 
-  const icon = (name: IconName) => <MaterialIcons name={name} size={24} color={theme.iconColor} />;
+  const icon = (name: IconName) => <Icon name={name} size={24} color={theme.iconColor} />;
   const divider = (
     <View
       style={[styles.divider, { backgroundColor: theme.dividerColor }]}
@@ -115,7 +115,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
       <ScrollView contentContainerStyle={contentColumn}>
         <SettingItemWidget
           title="Select Theme"
-          leading={icon('brightness-6')}
+          leading={icon('theme')}
           onTap={() => {
             hideKeyboard();
             setThemeOpen(true);
@@ -124,7 +124,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
         {divider}
         <SettingItemWidget
           title="Disable Push Notification"
-          leading={icon('notifications-none')}
+          leading={icon('notifications')}
           trailing={
             <Switch
               accessibilityLabel="Disable Push Notification"
@@ -144,7 +144,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
           onTap={shareApp}
         />
         {divider}
-        <SettingItemWidget title="Rate Us" leading={icon('star-border')} onTap={rateApp} />
+        <SettingItemWidget title="Rate Us" leading={icon('rate')} onTap={rateApp} />
         {storedPageRows.map((row) =>
           // A row without its stored page is left out together with its divider.
           isEmptyOrNull(getStringAsync(row.key)) ? null : (
@@ -163,7 +163,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
         {divider}
         <SettingItemWidget
           title="About Us"
-          leading={icon('info-outline')}
+          leading={icon('about')}
           onTap={() => {
             hideKeyboard();
             void launch(

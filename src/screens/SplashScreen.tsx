@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { currentTheme } from '@/ui/AppTheme';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
+import { dismissStaticSplash } from '@/platform/staticSplash';
 import { launch } from '@/ui/navigation';
 import { boldTextStyle, boxDecorationRoundedWithShadowWidget, delay, seconds } from '@/ui/styles';
 
@@ -24,7 +25,13 @@ export const SplashScreen = observer(function SplashScreen() {
       testID="splash"
     >
       <View style={[styles.logoBox, boxDecorationRoundedWithShadowWidget()]}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="Pixora logo" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessibilityLabel="Pixora logo"
+          onLoad={dismissStaticSplash}
+          onError={dismissStaticSplash}
+        />
       </View>
       <Text style={boldTextStyle({ size: 26, color: textPrimaryColorGlobal })}>Pixora</Text>
     </View>

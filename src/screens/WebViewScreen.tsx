@@ -3,7 +3,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { buildSettings } from '@/config/buildSettings';
 import { startFacebookAds } from '@/ads/FacebookComponent';
@@ -19,6 +18,7 @@ import type { WebViewParams } from '@/ui/routes';
 import { isEmptyOrNull } from '@/lib/strings';
 import { primaryTextStyle } from '@/ui/styles';
 import { mProgress } from '@/ui/widgets';
+import { Icon } from '@/ui/Icon';
 
 import { decideNavigation, type NavigationPlatform, type PlatformAction } from './navigationRule';
 
@@ -182,7 +182,7 @@ export const WebViewScreen = observer(function WebViewScreen({ route }: { route?
       {appBarWidget('', true, {
         backWidget: (
           <Pressable onPress={() => finish()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back">
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+            <Icon name="playerBack" size={24} color="#FFFFFF" />
           </Pressable>
         ),
       })}

@@ -1,38 +1,21 @@
 // The two looks of the app. Colours are CSS strings React Native accepts; the ARGB values they
 // stand for are noted beside them. The brand colour and the palette come from the brand file.
 import type { Theme } from '@react-navigation/native';
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} from '@expo-google-fonts/poppins';
 
 import { brand } from '@/config/brand';
 import { appStore } from '@/state/AppStore';
+import { poppinsWeights, type FontWeight } from '@/ui/fontFaces';
 
 export const brandColor = brand.colors.brand;
 
-export type FontWeight = '400' | '500' | '600' | '700';
+export type { FontWeight } from '@/ui/fontFaces';
 
 export const fontWeightPrimaryGlobal: FontWeight = '400';
 export const fontWeightSecondaryGlobal: FontWeight = '400';
 export const fontWeightBoldGlobal: FontWeight = '700';
 
 // Android ignores fontWeight on a custom family, so every weight gets a face of its own.
-const faceByWeight: Record<FontWeight, string> = {
-  '400': 'Poppins_400Regular',
-  '500': 'Poppins_500Medium',
-  '600': 'Poppins_600SemiBold',
-  '700': 'Poppins_700Bold',
-};
-
-export const poppinsFaces = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-};
+const faceByWeight: Record<FontWeight, string> = poppinsWeights;
 
 export function fontFamilyFor(weight: FontWeight | number = '400'): string {
   return faceByWeight[String(weight) as FontWeight] ?? faceByWeight['400'];

@@ -3,7 +3,6 @@
 import { useContext, type ReactElement } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
 
 import { brandColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
@@ -12,6 +11,7 @@ import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { isIOS } from '@/platform/device';
 import { boldTextStyle } from '@/ui/styles';
 import { navigationRef } from '@/ui/navigation';
+import { Icon } from '@/ui/Icon';
 
 export { toast } from '@/platform/toast';
 
@@ -56,7 +56,7 @@ function AppBar({ title, showBack, opts }: { title: string; showBack: boolean; o
   const back = showBack
     ? (opts.backWidget ?? (
         <Pressable onPress={goBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back">
-          <Ionicons name={isIOS() ? 'chevron-back' : 'arrow-back'} size={24} color={color as string} />
+          <Icon name={isIOS() ? 'backIOS' : 'backAndroid'} size={24} color={color as string} />
         </Pressable>
       ))
     : null;

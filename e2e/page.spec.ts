@@ -1,0 +1,41 @@
+// The page the server sends: a first frame without any script, its description and colour, and
+// the app taking over from it with nothing on screen changing.
+import { expect, test } from './fixtures';
+
+test.describe('without JavaScript', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the first frame is the splash: logo and name', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.locator('#static-splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toContainText('Pixora');
+    expect(await splash.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#073E4F');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /.{40,}/);
+  });
+});
+
+test('the app\'s splash takes over from the page\'s, in the same place', async ({ page }) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  const pageLogo = await page.locator('#static-splash img').boundingBox();
+  await page.unrouteAll();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.locator('#static-splash')).toHaveCount(0);
+  expect(await page.getByLabel('Pixora logo').boundingBox()).toEqual(pageLogo);
+  // Each Poppins face once, never the whole font files.
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
+  const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.(ttf|woff2)$/.test(n)));
+  expect(fonts.filter((f) => /Poppins/.test(f)).every((f) => f.endsWith('.woff2'))).toBe(true);
+  expect(new Set(fonts).size).toBe(fonts.length);
+});
+
+test('a stored dark look is dark from the first frame', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('theme_mode_index', 'i:1'));
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#static-splash')).toHaveCSS('background-color', 'rgb(9, 9, 9)');
+});

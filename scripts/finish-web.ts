@@ -1,0 +1,34 @@
+// After the web export: the page template's placeholders get the exported files' hashed names.
+// The page itself is served no-cache, so rewriting it here never hides a change behind a cache.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+import { fontFaceCss, type WebFontFace } from '../src/ui/fontFaceCss';
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
+}
+
+export function finishWeb(out: string): void {
+  const all = files(out).map((f) => '/' + relative(out, f).split(sep).join('/'));
+  const one = (pattern: RegExp): string => {
+    const found = all.filter((f) => pattern.test(f));
+    if (found.length !== 1) throw new Error(`finish-web: ${found.length} files match ${pattern}`);
+    return found[0];
+  };
+  const page = join(out, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  html = html.replaceAll('%LOGO_URL%', one(/^\/assets\/assets\/ic_logo\.[0-9a-f]+\.png$/));
+  // Poppins: declared here so the page asks for the Latin parts at once, beside the script.
+  const faces: (WebFontFace & { name: string })[] = JSON.parse(readFileSync(join(__dirname, '../assets/fonts/web/faces.json'), 'utf8'));
+  const located = faces.map((f) => ({ ...f, url: one(new RegExp(`^/assets/assets/fonts/web/${f.name.replace('.', '\\.')}\\.[0-9a-f]+\\.woff2$`)) }));
+  const preloads = located
+    .filter((f) => f.name.endsWith('.latin'))
+    .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin />`)
+    .join('\n    ');
+  html = html.replace('%FONT_PRELOADS%', preloads).replace('%FONT_FACES%', fontFaceCss(located));
+  if (/%[A-Z_]+%/.test(html)) throw new Error(`finish-web: a placeholder is left in ${page}`);
+  writeFileSync(page, html);
+}
+
+if (require.main === module) finishWeb(process.argv[2] ?? 'dist/web');

@@ -1,0 +1,10 @@
+// Written by scripts/fonts.ts: the web's Poppins parts, Latin first. Only the web imports it.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const webFontFaces = [
+  { "family":"Poppins_400Regular","weight":"400","unicodeRange":"U+0-FF, U+131, U+152-153, U+2BB-2BC, U+2C6, U+2DA, U+2DC, U+304, U+308, U+329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD", file: require('../../assets/fonts/web/Poppins_400Regular.latin.woff2') },
+  { "family":"Poppins_400Regular","weight":"400","unicodeRange":"U+100-130, U+132-151, U+154-2BA, U+2BD-2C5, U+2C7-2D9, U+2DB, U+2DD-303, U+305-307, U+309-328, U+32A-1FFF, U+2070-20AB, U+20AD-2121, U+2123-2190, U+2192, U+2194-2211, U+2213-2214, U+2216-FEFE, U+FF00-FFFC, U+FFFE-FFFF", file: require('../../assets/fonts/web/Poppins_400Regular.rest.woff2') },
+  { "family":"Poppins_500Medium","weight":"500","unicodeRange":"U+0-FF, U+131, U+152-153, U+2BB-2BC, U+2C6, U+2DA, U+2DC, U+304, U+308, U+329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD", file: require('../../assets/fonts/web/Poppins_500Medium.latin.woff2') },
+  { "family":"Poppins_500Medium","weight":"500","unicodeRange":"U+100-130, U+132-151, U+154-2BA, U+2BD-2C5, U+2C7-2D9, U+2DB, U+2DD-303, U+305-307, U+309-328, U+32A-1FFF, U+2070-20AB, U+20AD-2121, U+2123-2190, U+2192, U+2194-2211, U+2213-2214, U+2216-FEFE, U+FF00-FFFC, U+FFFE-FFFF", file: require('../../assets/fonts/web/Poppins_500Medium.rest.woff2') },
+  { "family":"Poppins_700Bold","weight":"700","unicodeRange":"U+0-FF, U+131, U+152-153, U+2BB-2BC, U+2C6, U+2DA, U+2DC, U+304, U+308, U+329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD", file: require('../../assets/fonts/web/Poppins_700Bold.latin.woff2') },
+  { "family":"Poppins_700Bold","weight":"700","unicodeRange":"U+100-130, U+132-151, U+154-2BA, U+2BD-2C5, U+2C7-2D9, U+2DB, U+2DD-303, U+305-307, U+309-328, U+32A-1FFF, U+2070-20AB, U+20AD-2121, U+2123-2190, U+2192, U+2194-2211, U+2213-2214, U+2216-FEFE, U+FF00-FFFC, U+FFFE-FFFF", file: require('../../assets/fonts/web/Poppins_700Bold.rest.woff2') },
+];
