@@ -159,7 +159,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
           ),
         )}
         {divider}
-        <SettingItemWidget title={CLEAR_RECENT} leading={icon('history')} onTap={clearRecentlyPlayed} />
+        <SettingItemWidget title={CLEAR_RECENT} leading={icon('clearRecent')} onTap={clearRecentlyPlayed} />
         {divider}
         <SettingItemWidget
           title="About Us"

@@ -21,6 +21,7 @@ export const iconTable = {
   privacyPolicy: { family: 'MaterialIcons', glyph: 'privacy-tip' },
   terms: { family: 'MaterialIcons', glyph: 'description' },
   about: { family: 'MaterialIcons', glyph: 'info-outline' },
+  clearRecent: { family: 'MaterialIcons', glyph: 'history' },
 } as const satisfies Record<string, { family: IconFamily; glyph: string }>;
 
 export type IconFamily = 'AntDesign' | 'Feather' | 'Ionicons' | 'MaterialCommunityIcons' | 'MaterialIcons';
