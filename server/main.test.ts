@@ -26,11 +26,13 @@ function firstLine(args: string[]): Promise<{ out: string; err: string; code: nu
   });
 }
 
-test('port 0 picks a free port and prints the address it serves', async () => {
-  const { out } = await firstLine(['--port', '0']);
-  const m = out.match(/http:\/\/127\.0\.0\.1:(\d+)\//);
+test('port 0 picks free ports, prints the addresses it serves, and SIGTERM ends it with 0', async () => {
+  const { out, code } = await firstLine(['--port', '0']);
+  const m = out.match(/http:\/\/127\.0\.0\.1:(\d+)\/ .*games on http:\/\/127\.0\.0\.1:(\d+)\/games\//);
   assert.ok(m, out);
   assert.notEqual(m[1], '0');
+  assert.notEqual(m[2], m[1]);
+  assert.equal(code, 0);
 });
 
 test('a bad catalogue stops the server before it listens, with one line', async () => {

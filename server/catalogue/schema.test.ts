@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import { generateCatalogue } from './generate';
 import { buildReplies } from './replies';
-import { CatalogueError, parseCatalogue } from './schema';
+import { CatalogueError, parseCatalogue, parseCatalogueBytes } from './schema';
 
 const FILE = join(__dirname, 'demo.json');
 const demo = () => JSON.parse(readFileSync(FILE, 'utf8'));
@@ -39,6 +39,10 @@ describe('catalogue file', () => {
     ['a push server key', (d) => (d.onesignal_configuration.rest_api_key = 'secret'), 'onesignal_configuration.rest_api_key', /must be null/],
     ['a logo that is a relative path', (d) => (d.games[0].logo = 'images/x.png'), 'games[0].logo', /starting with "\/"/],
     ['a protocol-relative game address', (d) => (d.games[0].url = '//elsewhere.example/x'), 'games[0].url', /starting with "\/"/],
+    ['an address with no host', (d) => (d.games[0].url = 'https://'), 'games[0].url', /with a host/],
+    ['an address whose host is a path', (d) => (d.games[1].logo = 'http:///images/x.png'), 'games[1].logo', /with a host/],
+    ['an address with a port and no host', (d) => (d.categories[0].logo = 'http://:8080/x.png'), 'categories[0].logo', /with a host/],
+    ['a link with no host', (d) => (d.appconfiguration.privacy_policy = 'https://?page=privacy'), 'appconfiguration.privacy_policy', /with a host/],
     ['an unknown key', (d) => (d.games[0].colour = 'red'), 'games[0]', /Unrecognized key/],
     ['a missing games list', (d) => delete d.games, 'games', /expected array/],
     ['an interval that is not a number', (d) => (d.adsconfiguration.interstitial_ads_interval = 'often'), 'adsconfiguration.interstitial_ads_interval', /whole number/],
@@ -59,6 +63,37 @@ describe('catalogue file', () => {
       );
     });
   }
+});
+
+describe('catalogue bytes', () => {
+  const text = readFileSync(FILE);
+  const at = (needle: string) => text.indexOf(Buffer.from(needle));
+  const splice = (offset: number, bytes: number[], drop = 0) => Buffer.concat([text.subarray(0, offset), Buffer.from(bytes), text.subarray(offset + drop)]);
+  const cafe = at('Café') + 3;
+  const cases: [string, Buffer, string][] = [
+    ['a byte that is never UTF-8', splice(100, [0xff]), `is not UTF-8: byte 0xFF at byte offset 100`],
+    ['a Latin-1 é', splice(cafe, [0xe9], 2), `is not UTF-8: byte 0xE9 at byte offset ${cafe}`],
+    ['an overlong form', splice(200, [0xc0, 0xaf]), 'is not UTF-8: byte 0xC0 at byte offset 200'],
+    ['a UTF-16 surrogate', splice(300, [0xed, 0xa0, 0x80]), 'is not UTF-8: byte 0xED at byte offset 300'],
+    ['a sequence cut short at the end', Buffer.concat([text, Buffer.from([0xe2, 0x82])]), `is not UTF-8: byte 0xE2 at byte offset ${text.length}`],
+    ['a UTF-8 byte-order mark', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), text]), 'starts with a UTF-8 byte-order mark (EF BB BF)'],
+    ['a UTF-16 byte-order mark', Buffer.concat([Buffer.from([0xff, 0xfe]), text]), 'starts with a UTF-16 byte-order mark (FF FE)'],
+    ['a key written twice at the top', Buffer.from(text.toString().replace('"games":', '"categories": [], "games":')), 'is invalid at categories: the key is written twice in one object'],
+    ['a key written twice in a game', Buffer.from(text.toString().replace(/("id": "102",)/, '$1 "name": "Twice",')), 'is invalid at games[1].name: the key is written twice in one object'],
+  ];
+  for (const [what, bytes, said] of cases) {
+    test(`refuses ${what}, naming it`, () => {
+      assert.throws(
+        () => parseCatalogueBytes(bytes, FILE),
+        (e: unknown) => e instanceof CatalogueError && e.message.startsWith(`Catalogue ${FILE} ${said}`) && !e.message.includes('\n'),
+      );
+    });
+  }
+  test('the same text in other words is read as written', () => {
+    assert.ok(parseCatalogueBytes(text, FILE).games.some((g) => g.name === 'Café Mémoire'));
+    // A key that only looks the same once escapes are read counts as the same key.
+    assert.throws(() => parseCatalogueBytes(Buffer.from('{"a": 1, "\\u0061": 2}'), FILE), /is invalid at a: the key is written twice/);
+  });
 });
 
 describe('generated catalogues', () => {

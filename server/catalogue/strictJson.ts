@@ -2,7 +2,7 @@
 // turned into U+FFFD), no byte-order mark, and no key written twice in one object (JSON.parse
 // would keep the last one without a word).
 
-// The offset of the first byte that is not part of well-formed UTF-8, or -1.
+// The offset where the first ill-formed UTF-8 sequence starts, or -1.
 export function firstBadUtf8(bytes: Uint8Array): number {
   let i = 0;
   const n = bytes.length;
@@ -31,7 +31,7 @@ export function firstBadUtf8(bytes: Uint8Array): number {
     for (let k = 1; k <= need; k++) {
       const c = bytes[i + k];
       if (c === undefined) return i;
-      if (k === 1 ? c < min || c > max : c < 0x80 || c > 0xbf) return i + k;
+      if (k === 1 ? c < min || c > max : c < 0x80 || c > 0xbf) return i;
     }
     i += need + 1;
   }

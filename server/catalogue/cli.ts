@@ -1,0 +1,156 @@
+// npm run catalogue -- validate FILE
+// npm run catalogue -- check-links [--catalogue FILE] [--public-url URL] [--games-public-url URL]
+//                                  [--timeout MS] [--concurrency N]
+// check-links asks every game page and picture of a catalogue, a few at a time, each within a
+// time limit, and prints a table of those that fail. Paths on this server ("/games/x/") are asked
+// of the public addresses given, or of a server of our own started on free ports for the check.
+import { parseArgs } from 'node:util';
+
+import { DEMO_CATALOGUE, startServer, type RunningServer } from '../app';
+import { absolutize } from './replies';
+import { Catalogue, CatalogueError, loadCatalogue } from './schema';
+
+export interface Link {
+  kind: 'game page' | 'game picture' | 'category picture';
+  id: string;
+  url: string;
+}
+
+export interface LinkResult extends Link {
+  status: number | null;
+  type: string | null;
+  ms: number;
+  problem: string | null;
+}
+
+export function linksOf(catalogue: Catalogue, publicUrl: string, gamesUrl: string): Link[] {
+  const at = (value: string) => absolutize(value, publicUrl, gamesUrl);
+  return [
+    ...catalogue.games.map((g) => ({ kind: 'game page' as const, id: g.id, url: at(g.url) })),
+    ...catalogue.games.map((g) => ({ kind: 'game picture' as const, id: g.id, url: at(g.logo) })),
+    ...catalogue.categories.map((c) => ({ kind: 'category picture' as const, id: c.id, url: at(c.logo) })),
+  ];
+}
+
+async function checkOne(link: Link, timeoutMs: number): Promise<LinkResult> {
+  const started = performance.now();
+  const done = (status: number | null, type: string | null, problem: string | null): LinkResult => ({
+    ...link,
+    status,
+    type,
+    ms: Math.round(performance.now() - started),
+    problem,
+  });
+  try {
+    const res = await fetch(link.url, { signal: AbortSignal.timeout(timeoutMs), redirect: 'follow', headers: { 'User-Agent': 'Pixora link check' } });
+    const type = res.headers.get('content-type');
+    await res.body?.cancel();
+    if (!res.ok) return done(res.status, type, `status ${res.status}`);
+    const wanted = link.kind === 'game page' ? /^text\/html\b/i : /^image\//i;
+    if (!type || !wanted.test(type)) return done(res.status, type, link.kind === 'game page' ? 'not an HTML page' : 'not a picture');
+    return done(res.status, type, null);
+  } catch (e) {
+    const err = e as Error;
+    if (err.name === 'TimeoutError') return done(null, null, `no answer within ${timeoutMs} ms`);
+    const cause = (err.cause as Error | undefined)?.message;
+    return done(null, null, cause ?? err.message);
+  }
+}
+
+// Each address once, at most `concurrency` at a time.
+export async function checkLinks(links: Link[], { timeoutMs, concurrency }: { timeoutMs: number; concurrency: number }): Promise<LinkResult[]> {
+  const queue = [...new Set(links.map((l) => l.url))];
+  const firsts = new Map(links.map((l) => [l.url, l] as const));
+  const results = new Map<string, LinkResult>();
+  const worker = async () => {
+    for (let url = queue.shift(); url !== undefined; url = queue.shift()) results.set(url, await checkOne(firsts.get(url)!, timeoutMs));
+  };
+  await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
+  return links.map((l) => ({ ...results.get(l.url)!, ...l }));
+}
+
+export function table(results: LinkResult[]): string {
+  const rows = [['kind', 'id', 'address', 'status', 'type', 'ms', 'problem'], ...results.map((r) => [r.kind, r.id, r.url, String(r.status ?? '-'), r.type ?? '-', String(r.ms), r.problem ?? ''])];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()).join('\n');
+}
+
+const USAGE = `usage: npm run catalogue -- validate FILE
+       npm run catalogue -- check-links [--catalogue FILE] [--public-url URL] [--games-public-url URL] [--timeout MS] [--concurrency N]`;
+
+export async function run(argv: string[], out: (line: string) => void, err: (line: string) => void): Promise<number> {
+  const [command, ...rest] = argv;
+  if (command === 'validate') {
+    if (rest.length !== 1) {
+      err(USAGE);
+      return 2;
+    }
+    try {
+      const c = loadCatalogue(rest[0]);
+      out(`Catalogue ${rest[0]} is valid: ${c.categories.length} categories, ${c.games.length} games`);
+      return 0;
+    } catch (e) {
+      err(e instanceof CatalogueError ? e.message : String(e));
+      return 1;
+    }
+  }
+  if (command !== 'check-links') {
+    err(USAGE);
+    return 2;
+  }
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: rest,
+      options: {
+        catalogue: { type: 'string', default: DEMO_CATALOGUE },
+        'public-url': { type: 'string' },
+        'games-public-url': { type: 'string' },
+        timeout: { type: 'string', default: '10000' },
+        concurrency: { type: 'string', default: '8' },
+      },
+    }));
+  } catch (e) {
+    err(`${(e as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  const timeoutMs = Number(values.timeout);
+  const concurrency = Number(values.concurrency);
+  if (!(timeoutMs > 0) || !Number.isInteger(concurrency) || concurrency < 1) {
+    err(`--timeout and --concurrency must be positive numbers\n${USAGE}`);
+    return 2;
+  }
+  let catalogue: Catalogue;
+  try {
+    catalogue = loadCatalogue(values.catalogue);
+  } catch (e) {
+    err(e instanceof CatalogueError ? e.message : String(e));
+    return 1;
+  }
+  let local: RunningServer | null = null;
+  let publicUrl = values['public-url'];
+  let gamesUrl = values['games-public-url'];
+  if (!publicUrl || !gamesUrl) {
+    // No public address given: this server's own files answer for the paths.
+    local = await startServer({ catalogue, port: 0, watch: false });
+    publicUrl ??= local.publicUrl;
+    gamesUrl ??= local.gamesPublicUrl;
+  }
+  try {
+    const results = await checkLinks(linksOf(catalogue, publicUrl, gamesUrl), { timeoutMs, concurrency });
+    const broken = results.filter((r) => r.problem);
+    if (broken.length === 0) {
+      out(`All ${results.length} links of ${values.catalogue} answer.`);
+      return 0;
+    }
+    out(table(broken));
+    out(`${broken.length} of ${results.length} links are broken.`);
+    return 1;
+  } finally {
+    await local?.close(0);
+  }
+}
+
+if (require.main === module) {
+  void run(process.argv.slice(2), console.log, console.error).then((code) => process.exit(code));
+}
