@@ -39,3 +39,16 @@ test('a stored dark look is dark from the first frame', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('#static-splash')).toHaveCSS('background-color', 'rgb(9, 9, 9)');
 });
+
+test('the animation player comes only with the first no-data picture', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByText('Featured Game')).toBeVisible({ timeout: 10_000 });
+  expect(scripts.filter((s) => /lottie/.test(s))).toEqual([]);
+  await page.getByRole('tab', { name: 'Favourites' }).click();
+  await expect(page.getByTestId('no-data-animation').locator('svg')).toBeVisible();
+  expect(scripts.filter((s) => /lottie/.test(s))).toHaveLength(1);
+});
