@@ -7,7 +7,7 @@ import { openSharedPreferences } from '@/state/sharedPref';
 import { WishListStore } from '@/state/WishListStore';
 
 // The toast host is not mounted here; stub the notice so only the store's work is timed.
-jest.mock('@/platform/toast', () => ({ showToast: () => {}, ToastHost: () => null }));
+jest.mock('@/platform/toast', () => ({ toast: () => {}, showToast: () => {}, ToastHost: () => null }));
 
 const STORED = 1000;
 const ROUNDS = 200;

@@ -6,7 +6,13 @@ import { captureLog, silenceLog } from '@/platform/log';
 import { ToastHost } from '@/platform/toast';
 
 import { MemoryStorage } from './memoryStorage';
-import { getStringAsync, openSharedPreferences, setValue, WISHLIST_ITEM_LIST } from './sharedPref';
+import {
+  getStringAsync,
+  openSharedPreferences,
+  setValue,
+  WISHLIST_ITEM_LIST,
+  WISHLIST_ITEM_LIST_BACKUP,
+} from './sharedPref';
 import { WishListStore } from './WishListStore';
 
 const game = (id: string | undefined, name = 'Game ' + id) => new Category({ id, name, url: 'https://games.test/' + id });
@@ -106,6 +112,134 @@ describe('restoreWishList', () => {
     expect(log.lines.every((l) => l.length < 300)).toBe(true);
     // left as it was until the next change
     expect(getStringAsync(WISHLIST_ITEM_LIST)).toBe(text ?? '');
+  });
+});
+
+describe('favourites that did not decode whole are never lost', () => {
+  const record = JSON.stringify(game('4').toJson());
+  const stored = (key: string) => storage.items.get(key);
+  // A restart over what the platform store holds now.
+  const restart = async () => {
+    await openSharedPreferences(storage);
+    const store = new WishListStore();
+    store.restoreWishList();
+    return store;
+  };
+
+  it.each([
+    ['junk', 'x'.repeat(1000), []],
+    ['not a list', '{"4":{"name":"Game 4"}}', []],
+    ['a list cut mid-record', `[${record},${record.slice(0, 20)}`, []],
+    ['records among junk', `[1,${record},"a",[]]`, ['4']],
+    ['a record with a number name', `[${record},{"id":"5","name":5}]`, ['4']],
+  ])('%s: kept under the backup key before the first save, and the readable entries stay', async (_case, text, ids) => {
+    await setValue(WISHLIST_ITEM_LIST, text);
+    const store = await restart();
+    expect(store.wishList.map((g) => g.id)).toEqual(ids);
+    const log = captureLog();
+    await store.addToWishList(game('9'));
+    log.stop();
+    expect(getStringAsync(WISHLIST_ITEM_LIST_BACKUP)).toBe(text);
+    expect(stored(WISHLIST_ITEM_LIST_BACKUP)).toBe('s:' + text);
+    expect(log.lines.some((l) => l.includes(WISHLIST_ITEM_LIST_BACKUP) && l.includes(text))).toBe(true);
+    expect(JSON.parse(getStringAsync(WISHLIST_ITEM_LIST)).map((g: { id: string }) => g.id)).toEqual([...ids, '9']);
+    // once per run: later saves leave the backup alone
+    await store.addToWishList(game('9'));
+    expect(getStringAsync(WISHLIST_ITEM_LIST_BACKUP)).toBe(text);
+    expect((await restart()).wishList.map((g) => g.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['a text of another form', '[{"id":"4","name":"Game 4"}]', ['4']],
+    ['a number', 'i:3', []],
+  ])('a stored value the store does not read (%s) is kept as it was stored', async (_case, raw, ids) => {
+    storage.items.set(WISHLIST_ITEM_LIST, raw);
+    const store = await restart();
+    expect(store.wishList.map((g) => g.id)).toEqual(ids);
+    await store.addToWishList(game('9'));
+    expect(getStringAsync(WISHLIST_ITEM_LIST_BACKUP)).toBe(raw);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['an empty list', ''],
+    ['a list that reads whole', `[${record}]`],
+    ['ids written as numbers', '[{"id":4,"name":"Game 4","game":[{"id":40}]}]'],
+  ])('%s: no backup is made', async (_case, text) => {
+    if (text !== undefined) await setValue(WISHLIST_ITEM_LIST, text);
+    const store = await restart();
+    await store.addToWishList(game('9'));
+    expect(stored(WISHLIST_ITEM_LIST_BACKUP)).toBeUndefined();
+  });
+
+  it('an id written as a number is read as its text, in nested games too', async () => {
+    await setValue(WISHLIST_ITEM_LIST, '[{"id":4,"name":"Four","game":[{"id":40,"name":"Inner"}]},{"id":"5"}]');
+    const store = await restart();
+    expect(store.wishList.map((g) => g.id)).toEqual(['4', '5']);
+    expect(store.wishList[0].games?.map((g) => g.id)).toEqual(['40']);
+    expect(store.isItemInWishlist('4')).toBe(true);
+  });
+
+  it('a later unreadable list replaces the older backup, which is logged whole first', async () => {
+    await setValue(WISHLIST_ITEM_LIST, 'first junk');
+    await (await restart()).addToWishList(game('1'));
+    await setValue(WISHLIST_ITEM_LIST, 'second junk');
+    const store = await restart();
+    const log = captureLog();
+    await store.addToWishList(game('2'));
+    log.stop();
+    expect(getStringAsync(WISHLIST_ITEM_LIST_BACKUP)).toBe('second junk');
+    expect(log.lines.some((l) => l.includes('replaced') && l.includes('first junk'))).toBe(true);
+  });
+
+  it('a backup that does not read back whole stops the save; the stored list stays until one does', async () => {
+    await setValue(WISHLIST_ITEM_LIST, 'old junk');
+    const store = await restart();
+    render(<ToastHost />);
+    const setItem = storage.setItem.bind(storage);
+    // a store that cuts long values short
+    storage.setItem = (key, value) => setItem(key, value.slice(0, 5));
+    await act(() => store.addToWishList(game('1')));
+    expect(await screen.findByText('Could not save')).toBeTruthy();
+    expect(stored(WISHLIST_ITEM_LIST)).toBe('s:old junk');
+    expect(store.wishList.map((g) => g.id)).toEqual(['1']);
+
+    storage.setItem = setItem;
+    await act(() => store.addToWishList(game('2')));
+    expect(await screen.findByText('Added')).toBeTruthy();
+    expect(stored(WISHLIST_ITEM_LIST_BACKUP)).toBe('s:old junk');
+    expect(JSON.parse(getStringAsync(WISHLIST_ITEM_LIST)).map((g: { id: string }) => g.id)).toEqual(['1', '2']);
+  });
+
+  it('saves started together make one backup, and the latest list is stored', async () => {
+    await setValue(WISHLIST_ITEM_LIST, 'old junk');
+    const store = await restart();
+    const log = captureLog();
+    await Promise.all(['1', '2', '1', '3'].map((id) => store.addToWishList(game(id))));
+    log.stop();
+    expect(log.lines.filter((l) => l.startsWith('Stored favourites that did not decode whole'))).toHaveLength(1);
+    expect(getStringAsync(WISHLIST_ITEM_LIST_BACKUP)).toBe('old junk');
+    expect(stored(WISHLIST_ITEM_LIST)).toBe('s:' + JSON.stringify([game('2').toJson(), game('3').toJson()]));
+  });
+});
+
+describe('a save the store refuses', () => {
+  it.each([
+    ['a full quota', () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' })],
+    ['a storage error', () => new Error('disk I/O error')],
+  ])('%s: "Could not save" instead of the notice; the list stays as the user left it', async (_case, failure) => {
+    const store = new WishListStore();
+    await store.addToWishList(game('1'));
+    render(<ToastHost />);
+    storage.setItem = async () => {
+      throw failure();
+    };
+    await act(() => store.addToWishList(game('2')));
+    expect(await screen.findByText('Could not save')).toBeTruthy();
+    expect(screen.queryByText('Added')).toBeNull();
+    await act(() => store.addToWishList(game('1')));
+    expect(screen.queryByText('Removed')).toBeNull();
+    expect(store.wishList.map((g) => g.id)).toEqual(['2']);
   });
 });
 

@@ -13,6 +13,8 @@ export type AsyncStorageLike = {
 };
 
 export const WISHLIST_ITEM_LIST = 'WISHLIST_ITEM_LIST';
+// The last stored favourites text that did not decode whole, kept before a save replaced it.
+export const WISHLIST_ITEM_LIST_BACKUP = 'WISHLIST_ITEM_LIST_BACKUP';
 // The games last opened, most recent first, in the records' JSON form ("" when cleared).
 export const RECENTLY_PLAYED_LIST = 'RECENTLY_PLAYED_LIST';
 export const THEME_MODE_INDEX = 'theme_mode_index';
@@ -64,6 +66,8 @@ class SharedPreferences {
   constructor(
     readonly storage: AsyncStorageLike,
     readonly values: Map<string, Stored>,
+    // Values found at opening in a form we never write, as they were stored.
+    readonly foreign: Map<string, string>,
   ) {}
 }
 
@@ -102,13 +106,32 @@ export async function openSharedPreferences(storage: AsyncStorageLike = defaultS
   const keys = await storage.getAllKeys();
   const pairs = keys.length > 0 ? await storage.multiGet(keys) : [];
   const values = new Map<string, Stored>();
+  const foreign = new Map<string, string>();
   for (const [key, raw] of pairs) {
     if (raw === null) continue;
     const value = decode(raw);
     // A value in a form we never write is not ours: leave it out rather than guess.
     if (value !== undefined) values.set(key, value);
+    else foreign.set(key, raw);
   }
-  sharedPreferences = new SharedPreferences(storage, values);
+  sharedPreferences = new SharedPreferences(storage, values, foreign);
+}
+
+// What the platform store held under `key` at opening when it was no text of ours (another
+// kind, or a form we never write), as it was stored; undefined otherwise.
+export function unreadStoredText(key: string): string | undefined {
+  const p = prefs();
+  if (p.foreign.has(key)) return p.foreign.get(key);
+  const v = p.values.get(key);
+  return v === undefined || typeof v === 'string' ? undefined : encode(v);
+}
+
+// The text under `key` as the platform store now holds it, read from the store itself rather
+// than from the copy in memory; undefined when it holds no text of ours.
+export async function readBackString(key: string): Promise<string | undefined> {
+  const [[, raw]] = await prefs().storage.multiGet([key]);
+  const value = raw === null ? undefined : decode(raw);
+  return typeof value === 'string' ? value : undefined;
 }
 
 // The type names the log line and the refusal message use.
