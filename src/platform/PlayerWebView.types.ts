@@ -4,6 +4,8 @@ import type { Ref } from 'react';
 export interface PlayerWebViewHandle {
   // Loads an address as the page's own navigation would.
   navigate(url: string): void;
+  // Asks for the page full-screen; false where the platform cannot.
+  fullScreen(): boolean;
 }
 
 export interface PlayerWebViewProps {

@@ -12,10 +12,16 @@ export type { PlayerWebViewHandle, PlayerWebViewProps } from './PlayerWebView.ty
 const ALL_ORIGINS = ['*'];
 const noDownload = () => {};
 
+export function fullScreenSupported(): boolean {
+  return false;
+}
+
 export function PlayerWebView({ source, userAgent, onShouldStart, onOpenWindow, onLoadStart, onLoadEnd, onLoadError, ref }: PlayerWebViewProps) {
   const inner = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({
     navigate: (url: string) => inner.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+    // The player already fills the phone's screen.
+    fullScreen: () => false,
   }));
   return (
     <WebView

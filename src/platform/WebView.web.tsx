@@ -10,10 +10,28 @@ export type { PlayerWebViewHandle, PlayerWebViewProps } from './PlayerWebView.ty
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' };
 
+// Whether this page may put an element full-screen (not in every browser, nor in every frame).
+export function fullScreenSupported(): boolean {
+  return typeof document !== 'undefined' && document.fullscreenEnabled === true;
+}
+
 export function PlayerWebView({ source, onLoadStart, onLoadEnd, onLoadError, ref }: PlayerWebViewProps) {
   // The screen changes `source` for a new address; navigate() reloads the one shown.
   const [reloads, setReloads] = useState(0);
-  useImperativeHandle(ref, () => ({ navigate: () => setReloads((n) => n + 1) }));
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  useImperativeHandle(ref, () => ({
+    navigate: () => setReloads((n) => n + 1),
+    fullScreen: () => {
+      if (!fullScreenSupported() || !frame.current) return false;
+      frame.current.requestFullscreen().catch(() => undefined);
+      return true;
+    },
+  }));
+  // Keys go to the game at once: the frame takes the focus as soon as its page has loaded.
+  const onLoad = () => {
+    frame.current?.focus();
+    onLoadEnd();
+  };
   const src = source;
   // Each new address starts a load; the handler is read fresh, so a redraw starts none.
   const started = useRef(onLoadStart);
@@ -25,12 +43,13 @@ export function PlayerWebView({ source, onLoadStart, onLoadEnd, onLoadError, ref
     <View style={{ flex: 1 }} testID="player-webview">
       {createElement('iframe', {
         key: `${reloads}:${src}`,
+        ref: frame,
         src,
         title: 'game',
         // `allow` carries fullscreen; an allowfullscreen beside it only draws a warning per game.
         allow: 'autoplay; fullscreen; gamepad; accelerometer; gyroscope',
         style: frameStyle,
-        onLoad: onLoadEnd,
+        onLoad,
         onError: onLoadError,
       })}
     </View>

@@ -2,13 +2,23 @@
 // log line only.
 import { Share } from 'react-native';
 
+import { isIOS } from './device';
 import { log } from './log';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
-export async function shareText(message: string): Promise<ShareOutcome> {
+export function shareText(message: string): Promise<ShareOutcome> {
+  return share({ message });
+}
+
+// iOS takes the address as a link of its own beside the text; Android shares one text.
+export function shareLink(title: string, url: string): Promise<ShareOutcome> {
+  return share(isIOS() ? { message: title, url } : { title, message: `${title}\n${url}` });
+}
+
+async function share(content: { message: string; title?: string; url?: string }): Promise<ShareOutcome> {
   try {
-    await Share.share({ message });
+    await Share.share(content);
     return 'shared';
   } catch (e) {
     log('Share failed: ' + String(e));

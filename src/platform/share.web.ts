@@ -4,16 +4,26 @@ import { log } from './log';
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
+type ShareData = { text?: string; title?: string; url?: string };
 type WebNavigator = {
-  share?: (data: { text: string }) => Promise<void>;
+  share?: (data: ShareData) => Promise<void>;
   clipboard?: { writeText?: (text: string) => Promise<void> };
 };
 
-export async function shareText(message: string): Promise<ShareOutcome> {
+export function shareText(message: string): Promise<ShareOutcome> {
+  return shareOrCopy({ text: message }, message);
+}
+
+// A link with its title: the sheet gets both; the clipboard gets the address alone, ready to paste.
+export function shareLink(title: string, url: string): Promise<ShareOutcome> {
+  return shareOrCopy({ title, text: title, url }, url);
+}
+
+async function shareOrCopy(data: ShareData, copied: string): Promise<ShareOutcome> {
   const nav = (globalThis as { navigator?: WebNavigator }).navigator;
   if (nav?.share) {
     try {
-      await nav.share({ text: message });
+      await nav.share(data);
       return 'shared';
     } catch (e) {
       // A cancelled sheet rejects too; the user chose, so nothing more happens.
@@ -23,12 +33,12 @@ export async function shareText(message: string): Promise<ShareOutcome> {
   }
   if (nav?.clipboard?.writeText) {
     try {
-      await nav.clipboard.writeText(message);
+      await nav.clipboard.writeText(copied);
       return 'copied';
     } catch (e) {
       log('Copy failed: ' + String(e));
     }
   }
-  log('Share unavailable: ' + message);
+  log('Share unavailable: ' + copied);
   return 'failed';
 }

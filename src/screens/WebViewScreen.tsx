@@ -9,13 +9,15 @@ import { startFacebookAds } from '@/ads/FacebookComponent';
 import { isOn, loadInterstitialAds, mWebBannerAds, mWebInterstitialAds, parsedAdsInterval, runPacing, showBannerAds } from '@/ads/placement';
 import { allowAllOrientations, lockPortrait } from '@/platform/orientation';
 import { canOpenUrl, openStorePage, openUrl } from '@/platform/urls';
-import { PlayerWebView, type PlayerWebViewHandle } from '@/platform/WebView';
+import { fullScreenSupported, PlayerWebView, type PlayerWebViewHandle } from '@/platform/WebView';
+import { shareLink } from '@/platform/share';
 import { wishListStore } from '@/state/WishListStore';
-import { appBarWidget } from '@/ui/commons';
+import { appBarWidget, toast } from '@/ui/commons';
+import { gameAddress } from '@/ui/links';
 import { isAndroid, isIOS, isWeb } from '@/platform/device';
 import { finish } from '@/ui/navigation';
 import type { WebViewParams } from '@/ui/routes';
-import { isEmptyOrNull } from '@/lib/strings';
+import { isEmptyOrNull, validate } from '@/lib/strings';
 import { primaryTextStyle } from '@/ui/styles';
 import { mProgress } from '@/ui/widgets';
 import { Icon } from '@/ui/Icon';
@@ -176,10 +178,20 @@ export const WebViewScreen = observer(function WebViewScreen({ route }: { route?
 
   const online = wishListStore.isNetworkAvailable;
   const showPage = online && (webDecision === null || webDecision.load);
+  // Phones show no title, as always; a browser tab has room for the game's name.
+  const title = isWeb() ? validate(params.name) : '';
 
   return (
     <View style={styles.screen} testID="webview-screen">
-      {appBarWidget('', true, {
+      {appBarWidget(title, true, {
+        titleTextStyle: primaryTextStyle({ size: 20, color: '#FFFFFF' }),
+        actions: (
+          <PlayerActions
+            gameId={validate(params.id)}
+            name={validate(params.name)}
+            onFullScreen={showPage && fullScreenSupported() ? () => state.webView.current?.fullScreen() : undefined}
+          />
+        ),
         backWidget: (
           <Pressable onPress={() => finish()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" testID="app-bar-back">
             <Icon name="playerBack" size={24} color="#FFFFFF" />
@@ -210,8 +222,31 @@ export const WebViewScreen = observer(function WebViewScreen({ route }: { route?
   );
 });
 
+// Sharing a catalogue game's address, and the browser's full screen where it allows it.
+function PlayerActions({ gameId, name, onFullScreen }: { gameId: string; name: string; onFullScreen?: () => void }) {
+  const share = () =>
+    void shareLink(name, gameAddress(gameId)).then((outcome) => {
+      if (outcome === 'copied') toast('Link copied');
+    });
+  return (
+    <View style={styles.actions}>
+      {gameId !== '' ? (
+        <Pressable onPress={share} style={styles.back} accessibilityRole="button" accessibilityLabel="Share" testID="player-share">
+          <Icon name="share" size={24} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+      {onFullScreen ? (
+        <Pressable onPress={onFullScreen} style={styles.back} accessibilityRole="button" accessibilityLabel="Full screen" testID="player-full-screen">
+          <Icon name="fullScreen" size={26} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  actions: { flexDirection: 'row' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },

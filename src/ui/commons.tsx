@@ -32,6 +32,8 @@ export function hideKeyboard(): void {
 
 export type AppBarOptions = {
   backWidget?: ReactElement;
+  // Controls at the trailing end of the bar.
+  actions?: ReactElement | null;
   elevation?: number;
   textColor?: ColorValue;
   titleTextStyle?: TextStyle;
@@ -78,6 +80,7 @@ function AppBar({ title, showBack, opts }: { title: string; showBack: boolean; o
         <Text numberOfLines={1} style={[styles.title, opts.titleTextStyle ?? boldTextStyle({ size: 20, color })]}>
           {title}
         </Text>
+        {opts.actions ?? null}
       </View>
     </View>
   );

@@ -22,6 +22,7 @@ export const iconTable = {
   terms: { family: 'MaterialIcons', glyph: 'description' },
   about: { family: 'MaterialIcons', glyph: 'info-outline' },
   clearRecent: { family: 'MaterialIcons', glyph: 'history' },
+  fullScreen: { family: 'MaterialIcons', glyph: 'fullscreen' },
 } as const satisfies Record<string, { family: IconFamily; glyph: string }>;
 
 export type IconFamily = 'AntDesign' | 'Feather' | 'Ionicons' | 'MaterialCommunityIcons' | 'MaterialIcons';

@@ -5,25 +5,31 @@
   var soundOn = false;
   var audio = null;
 
-  function fit(canvas, w, h) {
+  // The canvas fills as much of the window as its shape allows, and holds one pixel of its own
+  // per device pixel (sharp on high-density screens and when zoomed); the game keeps drawing in
+  // its own units.
+  function fit(view) {
+    var c = view.el, w = view.w, h = view.h;
     var scale = Math.min(window.innerWidth / w, window.innerHeight / h);
-    canvas.style.width = Math.floor(w * scale) + 'px';
-    canvas.style.height = Math.floor(h * scale) + 'px';
+    var cssW = Math.floor(w * scale), cssH = Math.floor(h * scale);
+    var ratio = window.devicePixelRatio || 1;
+    c.style.width = cssW + 'px';
+    c.style.height = cssH + 'px';
+    c.width = Math.round(cssW * ratio);
+    c.height = Math.round(cssH * ratio);
+    view.ctx.setTransform(c.width / w, 0, 0, c.height / h, 0, 0);
   }
 
   function canvas(w, h) {
     var c = document.createElement('canvas');
-    var ratio = window.devicePixelRatio || 1;
-    c.width = w * ratio;
-    c.height = h * ratio;
     document.body.appendChild(c);
-    var ctx = c.getContext('2d');
-    ctx.scale(ratio, ratio);
-    fit(c, w, h);
-    window.addEventListener('resize', function () { fit(c, w, h); });
+    var view = { el: c, ctx: c.getContext('2d'), w: w, h: h };
+    fit(view);
+    // A zoom changes the pixel ratio and fires a resize too.
+    window.addEventListener('resize', function () { fit(view); });
     c.logicalWidth = w;
     c.logicalHeight = h;
-    return { el: c, ctx: ctx, w: w, h: h };
+    return view;
   }
 
   function soundButton() {

@@ -1,0 +1,17 @@
+// The app's own addresses: the same paths on the web and, on phones, on the link host (opened by
+// the app through app links and universal links).
+import { buildSettings } from '@/config/buildSettings';
+import { isWeb } from '@/platform/device';
+
+export function gamePath(id: string): string {
+  return '/game/' + encodeURIComponent(id);
+}
+
+function origin(): string {
+  if (isWeb() && typeof window !== 'undefined' && window.location) return window.location.origin;
+  return 'https://' + buildSettings.linkHost;
+}
+
+export function gameAddress(id: string): string {
+  return origin() + gamePath(id);
+}
