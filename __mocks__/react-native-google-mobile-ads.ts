@@ -102,3 +102,101 @@ export function __resetAdMob(): void {
   InterstitialAd.createForAdRequest.mockClear();
   initialize.mockClear();
 }
+
+// The consent API as the library's native side behaves (the UMP SDK under
+// ReactNativeGoogleMobileAdsConsentModule / RNGoogleMobileAdsConsentModule): every call answers the
+// whole consent information; the status is UNKNOWN until an info update; the form is shown only
+// while the status is REQUIRED and leaves it OBTAINED, whatever the player chose (the choice
+// itself goes to the TCF string the ads SDK reads); failures reject with the module's codes.
+export enum AdsConsentStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+  OBTAINED = 'OBTAINED',
+}
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+export type ConsentScenario = {
+  // The player is where a consent form is required (EEA, UK, Switzerland).
+  required: boolean;
+  // The form's publisher settings ask for a privacy options entry point.
+  privacyOptions?: boolean;
+  // A message makes requestInfoUpdate fail (no network, a bad app id).
+  updateError?: string;
+  // A message makes the forms fail to load or show.
+  formError?: string;
+};
+
+function rejection(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code, userInfo: { code, message } });
+}
+
+export const __consent = {
+  scenario: { required: false } as ConsentScenario,
+  status: AdsConsentStatus.UNKNOWN,
+  privacyOptions: AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+  consentFormsShown: 0,
+  privacyFormsShown: 0,
+  info() {
+    return {
+      status: this.status,
+      canRequestAds: this.status === AdsConsentStatus.NOT_REQUIRED || this.status === AdsConsentStatus.OBTAINED,
+      privacyOptionsRequirementStatus: this.privacyOptions,
+      isConsentFormAvailable: this.scenario.required,
+    };
+  },
+};
+
+const consentNative = {
+  requestInfoUpdate: jest.fn(async (_options?: object) => {
+    const s = __consent.scenario;
+    if (s.updateError) throw rejection('consent-update-failed', s.updateError);
+    if (__consent.status !== AdsConsentStatus.OBTAINED)
+      __consent.status = s.required ? AdsConsentStatus.REQUIRED : AdsConsentStatus.NOT_REQUIRED;
+    __consent.privacyOptions =
+      s.required && s.privacyOptions
+        ? AdsConsentPrivacyOptionsRequirementStatus.REQUIRED
+        : AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED;
+    return __consent.info();
+  }),
+  loadAndShowConsentFormIfRequired: jest.fn(async () => {
+    if (__consent.scenario.formError) throw rejection('consent-form-error', __consent.scenario.formError);
+    if (__consent.status === AdsConsentStatus.REQUIRED) {
+      __consent.consentFormsShown++;
+      __consent.status = AdsConsentStatus.OBTAINED;
+    }
+    return __consent.info();
+  }),
+  showPrivacyOptionsForm: jest.fn(async () => {
+    if (__consent.scenario.formError) throw rejection('privacy-options-form-error', __consent.scenario.formError);
+    __consent.privacyFormsShown++;
+    return __consent.info();
+  }),
+  getConsentInfo: jest.fn(async () => __consent.info()),
+};
+
+// The library's JavaScript side: gatherConsent is its own two calls.
+export const AdsConsent = {
+  ...consentNative,
+  async gatherConsent(options: object = {}) {
+    await AdsConsent.requestInfoUpdate(options);
+    return AdsConsent.loadAndShowConsentFormIfRequired();
+  },
+  reset() {
+    __consent.status = AdsConsentStatus.UNKNOWN;
+    __consent.privacyOptions = AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN;
+  },
+};
+
+export function __resetConsent(scenario: ConsentScenario = { required: false }): void {
+  __consent.scenario = scenario;
+  __consent.consentFormsShown = 0;
+  __consent.privacyFormsShown = 0;
+  AdsConsent.reset();
+  for (const f of Object.values(consentNative)) f.mockClear();
+}

@@ -14,6 +14,7 @@ import {
 import { isEmptyOrNull } from '@/lib/strings';
 import { isAndroid, isIOS } from '@/platform/device';
 import { bannerView, createInterstitial, type InterstitialHandle } from './admob';
+import { knownAdConsent } from './consent';
 
 function unitFor(key: string, fallback: string): string {
   const stored = getStringAsync(key);
@@ -96,7 +97,7 @@ export function createInterstitialAd(): void {
       log(`${held.ad} onAdDismissedFullScreenContent.`);
       drop(held);
     },
-  });
+  }, knownAdConsent() ?? undefined);
   if (!ad) return;
   held = { ad, show: 'none' };
   ad.load();
@@ -125,7 +126,7 @@ export async function adShow(): Promise<void> {
 export function AdMobBanner() {
   const unitId = getBannerAdUnitId();
   if (unitId === undefined) return null;
-  return <View style={{ height: 60 }}>{bannerView(unitId)}</View>;
+  return <View style={{ height: 60 }}>{bannerView(unitId, knownAdConsent() ?? undefined)}</View>;
 }
 
 export function resetAdMobStateForTests(): void {

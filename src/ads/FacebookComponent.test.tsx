@@ -4,6 +4,7 @@ import * as Tracking from 'expo-tracking-transparency';
 import type * as TrackingFake from '../../__mocks__/expo-tracking-transparency';
 
 import { fakeAudienceNetwork, installAudienceNetwork, removeAudienceNetwork } from '../../__mocks__/audience-network-native';
+import { adConsentGathered } from '@/testing/adConsent';
 import { buildSettings } from '@/config/buildSettings';
 import { captureLog, resetLogOnce, silenceLog } from '@/platform/log';
 import { MemoryStorage } from '@/state/memoryStorage';
@@ -31,6 +32,7 @@ beforeEach(async () => {
   setOS('android');
   resetFacebookStateForTests();
   installAudienceNetwork();
+  await adConsentGathered();
   __setTrackingGranted(false);
   await openSharedPreferences(new MemoryStorage());
 });

@@ -18,6 +18,7 @@ import {
   showInterstitial,
   type InterstitialEvent,
 } from './audienceNetwork';
+import { onAdConsent } from './consent';
 
 function placementFor(iosKey: string, androidKey: string, androidFallback: string): string | undefined {
   if (isIOS()) return getStringAsync(iosKey);
@@ -36,9 +37,12 @@ export function getInterstitialFacebookAdUnitId(): string | undefined {
   return placementFor(FACEBOOK_INTERSTITIAL_ID_IOS, FACEBOOK_INTERSTITIAL_ID, buildSettings.fanTestInterstitialAndroid);
 }
 
-// Started without waiting; a failed start is ignored.
+// Started without waiting, once the consent answer (gathered before the first ad request)
+// allows the network; a failed start is ignored.
 export function startFacebookAds(): void {
-  initAudienceNetwork('').catch(() => {});
+  onAdConsent((consent) => {
+    if (consent.audienceNetwork) initAudienceNetwork('').catch(() => {});
+  });
 }
 
 // An event's data as a map literal (`{key: value, …}`), so a log line reads the same on both platforms.

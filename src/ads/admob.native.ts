@@ -3,16 +3,16 @@
 import { createElement, type ReactElement } from 'react';
 
 import { logOnce } from '@/platform/log';
-import type { InterstitialEvents, InterstitialHandle } from './admob.types';
+import type { AdRequestTerms, ConsentApi, InterstitialEvents, InterstitialHandle } from './admob.types';
 
-export type { InterstitialEvents, InterstitialHandle } from './admob.types';
+export type { AdRequestTerms, ConsentApi, ConsentInfo, InterstitialEvents, InterstitialHandle } from './admob.types';
 
 type Sdk = typeof import('react-native-google-mobile-ads');
 
 let cached: Sdk | null | undefined;
 let started = false;
 
-function sdk(): Sdk | null {
+function library(): Sdk | null {
   if (cached === undefined) {
     try {
       // Loaded on first use: the library throws at import where its native module is missing.
@@ -23,6 +23,12 @@ function sdk(): Sdk | null {
       logOnce('admob-missing', 'AdMob unavailable: ' + String(e));
     }
   }
+  return cached;
+}
+
+// The SDK starts with the first ad request, which waits for the consent answer.
+function sdk(): Sdk | null {
+  const cached = library();
   if (cached && !started) {
     started = true;
     cached
@@ -34,10 +40,23 @@ function sdk(): Sdk | null {
 }
 
 
-export function createInterstitial(unitId: string, events: InterstitialEvents): InterstitialHandle | null {
+export function consentApi(): ConsentApi | null {
+  return library()?.AdsConsent ?? null;
+}
+
+// A default request, but for the non-personalised flag where consent could not be gathered.
+function requestOptions(terms: AdRequestTerms) {
+  return terms.nonPersonalised ? { requestNonPersonalizedAdsOnly: true } : {};
+}
+
+export function createInterstitial(
+  unitId: string,
+  events: InterstitialEvents,
+  terms: AdRequestTerms = { nonPersonalised: false },
+): InterstitialHandle | null {
   const s = sdk();
   if (!s) return null;
-  const ad = s.InterstitialAd.createForAdRequest(unitId, {});
+  const ad = s.InterstitialAd.createForAdRequest(unitId, requestOptions(terms));
   ad.addAdEventListener(s.AdEventType.LOADED, () => events.onLoaded());
   ad.addAdEventListener(s.AdEventType.ERROR, (e: unknown) => events.onError(e));
   ad.addAdEventListener(s.AdEventType.OPENED, () => events.onOpened());
@@ -55,10 +74,13 @@ export function createInterstitial(unitId: string, events: InterstitialEvents): 
 }
 
 // The standard 320x50 banner, loading at once, with a default request.
-export function bannerView(unitId: string): ReactElement | null {
+export function bannerView(
+  unitId: string,
+  terms: AdRequestTerms = { nonPersonalised: false },
+): ReactElement | null {
   const s = sdk();
   if (!s) return null;
-  return createElement(s.BannerAd, { unitId, size: s.BannerAdSize.BANNER, requestOptions: {} });
+  return createElement(s.BannerAd, { unitId, size: s.BannerAdSize.BANNER, requestOptions: requestOptions(terms) });
 }
 
 export function resetAdMobForTests(): void {

@@ -9,7 +9,7 @@ import {
   type InterstitialEvent,
 } from '../../modules/audience-network';
 import { logOnce } from '@/platform/log';
-import { isIOS } from '@/platform/device';
+import { trackingGranted } from '@/platform/tracking';
 
 export type { BannerEvent, InterstitialEvent };
 
@@ -19,19 +19,7 @@ function native() {
   return m;
 }
 
-// Tracking is enabled only when the user has granted it; the app asks no prompt of its own.
-async function trackingGranted(): Promise<boolean> {
-  if (!isIOS()) return false;
-  try {
-    // Required here: the package throws on import where its native module is missing (the web).
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const att = require('expo-tracking-transparency') as typeof import('expo-tracking-transparency');
-    return (await att.getTrackingPermissionsAsync())?.granted === true;
-  } catch {
-    return false;
-  }
-}
-
+// Advertiser tracking is passed as the player answered the tracking prompt.
 export async function initAudienceNetwork(testingId = ''): Promise<boolean> {
   const m = native();
   if (!m) return false;

@@ -4,6 +4,7 @@ import * as AdMobSdk from 'react-native-google-mobile-ads';
 import type * as AdMobFake from '../../__mocks__/react-native-google-mobile-ads';
 
 import { fakeAudienceNetwork, installAudienceNetwork, removeAudienceNetwork } from '../../__mocks__/audience-network-native';
+import { adConsentGathered } from '@/testing/adConsent';
 import { captureLog, silenceLog } from '@/platform/log';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences, setValue } from '@/state/sharedPref';
@@ -36,6 +37,7 @@ beforeEach(() => {
   resetFacebookStateForTests();
   __resetAdMob();
   installAudienceNetwork();
+  return adConsentGathered();
 });
 afterEach(() => removeAudienceNetwork());
 

@@ -1,9 +1,9 @@
 // Which ad appears where and how often. The placement flags and the interval are read once per
 // run; the network choice at every call.
-import { createElement, type ReactElement } from 'react';
+import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { log } from '@/platform/log';
+import { log, logOnce } from '@/platform/log';
 import {
   ADS_TYPE,
   BANNER_AD_CATEGORY_LIST,
@@ -18,6 +18,7 @@ import {
 } from '@/state/sharedPref';
 import { parseStrictInt } from '@/lib/strings';
 import { adShow, AdMobBanner, createInterstitialAd } from './AdMobComponent';
+import { gatherAdConsent, knownAdConsent, type AdConsent } from './consent';
 import { loadFacebookBannerId, loadFacebookInterstitialAd, showFacebookInterstitialAd } from './FacebookComponent';
 
 const onceValues = new Map<string, string>();
@@ -54,21 +55,50 @@ export function adNetwork(): Network {
   return 'facebook';
 }
 
-export function showBannerAds(): ReactElement | null {
-  switch (adNetwork()) {
-    case 'none':
-      return createElement(View, { style: { width: 0, height: 0 } });
-    case 'admob':
-      return createElement(AdMobBanner);
-    default:
-      return loadFacebookBannerId();
+type AdNetwork = Exclude<Network, 'none'>;
+
+function allows(network: AdNetwork, consent: AdConsent): boolean {
+  if (network === 'admob') return consent.canRequestAds;
+  if (!consent.audienceNetwork)
+    logOnce('audience-network-consent', 'Audience Network off: it cannot take the consent answer this player gave');
+  return consent.audienceNetwork;
+}
+
+// Runs an ad request once consent is known (at once after the first time) and allows it.
+function withConsent(network: AdNetwork, request: () => void): void {
+  const known = knownAdConsent();
+  if (known) {
+    if (allows(network, known)) request();
+    return;
   }
+  void gatherAdConsent().then((c) => allows(network, c) && request());
+}
+
+// A banner drawn once consent is known and allows its network; nothing before.
+function ConsentedBanner({ network }: { network: AdNetwork }): ReactElement | null {
+  const [consent, setConsent] = useState(knownAdConsent);
+  useEffect(() => {
+    if (consent) return;
+    let live = true;
+    void gatherAdConsent().then((c) => live && setConsent(c));
+    return () => {
+      live = false;
+    };
+  }, [consent]);
+  if (!consent || !allows(network, consent)) return null;
+  return network === 'admob' ? createElement(AdMobBanner) : loadFacebookBannerId();
+}
+
+export function showBannerAds(): ReactElement | null {
+  const network = adNetwork();
+  if (network === 'none') return createElement(View, { style: { width: 0, height: 0 } });
+  return createElement(ConsentedBanner, { network });
 }
 
 export function loadInterstitialAds(): void {
   const n = adNetwork();
-  if (n === 'admob') createInterstitialAd();
-  else if (n === 'facebook') loadFacebookInterstitialAd();
+  if (n === 'admob') withConsent(n, createInterstitialAd);
+  else if (n === 'facebook') withConsent(n, loadFacebookInterstitialAd);
 }
 
 export function showInterstitialAds(): void {

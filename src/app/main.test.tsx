@@ -1,6 +1,8 @@
 import { Appearance, Platform, ScrollView, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
+import * as AdMobSdk from 'react-native-google-mobile-ads';
+import * as Tracking from 'expo-tracking-transparency';
 import { __setConnectivity } from '@react-native-community/netinfo';
 import { runInAction } from 'mobx';
 
@@ -19,8 +21,14 @@ import {
 import { wishListStore } from '@/state/WishListStore';
 import { primaryTextStyle, secondaryTextStyle } from '@/ui/styles';
 
+import type * as AdMobFake from '../../__mocks__/react-native-google-mobile-ads';
+import type * as TrackingFake from '../../__mocks__/expo-tracking-transparency';
 import { AppTheme } from '@/ui/AppTheme';
+import { freshAdConsent } from '@/testing/adConsent';
 import { AppRoot, MyApp, startUp } from './main';
+
+const { AdsConsent } = AdMobSdk as unknown as typeof AdMobFake;
+const { __tracking, __resetTracking } = Tracking as unknown as typeof TrackingFake;
 
 beforeAll(() => silenceLog());
 
@@ -55,6 +63,8 @@ describe('start-up', () => {
     });
     void appStore.setDarkMode(false);
     appStore.isNotificationOn = true;
+    freshAdConsent({ required: true });
+    __resetTracking('granted');
     const seen: string[] = [];
     initialize.mockImplementation(() => {
       seen.push(`push: ${wishListStore.wishList.length} favourites, dark ${appStore.isDarkModeOn}`);
@@ -67,6 +77,9 @@ describe('start-up', () => {
       optOut.mockReset();
     }
     expect(seen).toEqual(['push: 1 favourites, dark false', 'push off: dark false', 'mount: dark true']);
+    // Ad consent waits for the first ad request: the network is known only from the dashboard.
+    expect(AdsConsent.requestInfoUpdate).not.toHaveBeenCalled();
+    expect(__tracking.prompts).toBe(0);
     expect(appStore.isNotificationOn).toBe(false);
     expect(OneSignal.setConsentGiven).toHaveBeenCalledWith(true);
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(false);

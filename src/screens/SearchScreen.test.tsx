@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { resetPlacementForTests } from '@/ads/placement';
+import { adConsentGathered } from '@/testing/adConsent';
 import { silenceLog } from '@/platform/log';
 import { ADS_TYPE, BANNER_AD_GAME_SEARCH, setValue } from '@/state/sharedPref';
 import { gameJson, json, withCatalogueServer } from '@/testing/catalogue';
@@ -140,6 +141,7 @@ describe('SearchScreen', () => {
     ['1', true],
     ['0', false],
   ])('with the search banner flag %j shows a banner: %s', async (flag, banner) => {
+    await adConsentGathered();
     await setValue(ADS_TYPE, 'admob');
     await setValue(BANNER_AD_GAME_SEARCH, flag);
     resetPlacementForTests();

@@ -24,6 +24,11 @@ import {
   setValue,
   TERMS_AND_CONDITION_PREF,
 } from '@/state/sharedPref';
+import * as AdMobSdk from 'react-native-google-mobile-ads';
+
+import type * as AdMobFake from '../../__mocks__/react-native-google-mobile-ads';
+import { gatherAdConsent } from '@/ads/consent';
+import { adConsentGathered, freshAdConsent } from '@/testing/adConsent';
 import { probeParams, renderScreen } from '@/testing/screenHarness';
 import { navigationRef } from '@/ui/navigation';
 import { isAndroid } from '@/platform/device';
@@ -43,17 +48,36 @@ describe('SettingScreen', () => {
     await openSharedPreferences(new MemoryStorage());
     await appStore.setDarkMode(false);
     appStore.isNotificationOn = false;
+    freshAdConsent();
     (Linking.openURL as jest.Mock).mockClear();
     (OneSignal.User.pushSubscription.optIn as jest.Mock).mockClear();
     (OneSignal.User.pushSubscription.optOut as jest.Mock).mockClear();
   });
 
-  it('starts the Audience Network on opening', async () => {
+  it('starts the Audience Network on opening, once the consent answer allows it', async () => {
     installAudienceNetwork();
     try {
+      await adConsentGathered();
       show();
       await settle();
       expect(fakeAudienceNetwork.initialize).toHaveBeenCalledWith('', expect.any(Boolean));
+    } finally {
+      removeAudienceNetwork();
+    }
+  });
+
+  it.each([
+    ['not required', { required: false }, 1],
+    ['required', { required: true }, 0],
+  ])('opened before any ad request, starts the Audience Network only when the later answer is %s', async (_, scenario, starts) => {
+    installAudienceNetwork();
+    try {
+      freshAdConsent(scenario);
+      show();
+      await settle();
+      expect(fakeAudienceNetwork.initialize).not.toHaveBeenCalled();
+      await act(() => gatherAdConsent().then(() => {}));
+      expect(fakeAudienceNetwork.initialize).toHaveBeenCalledTimes(starts);
     } finally {
       removeAudienceNetwork();
     }
@@ -96,6 +120,29 @@ describe('SettingScreen', () => {
     expect(titles).toEqual(rows.filter((r) => r !== 'Disable Push Notification'));
     expect(screen.getByLabelText('Disable Push Notification')).toBeTruthy();
     expect(screen.getAllByTestId('setting-divider')).toHaveLength(rows.length - 1);
+  });
+
+  it.each([
+    ['required with privacy options', { required: true, privacyOptions: true }, true],
+    ['required', { required: true }, false],
+    ['not required', { required: false }, false],
+  ])('consent %s: "Privacy choices" shows once the answer asks for it, and opens its form', async (_, scenario, shown) => {
+    const { __consent } = AdMobSdk as unknown as typeof AdMobFake;
+    freshAdConsent(scenario);
+    show();
+    expect(screen.queryByRole('button', { name: 'Privacy choices' })).toBeNull();
+    await act(() => gatherAdConsent().then(() => {}));
+    const row = screen.queryByRole('button', { name: 'Privacy choices' });
+    expect(row !== null).toBe(shown);
+    if (!row) return;
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(-3)).toEqual([
+      'Privacy choices',
+      'Clear Recently Played',
+      'About Us',
+    ]);
+    fireEvent.press(row);
+    await settle();
+    expect(__consent.privacyFormsShown).toBe(1);
   });
 
   it.each([

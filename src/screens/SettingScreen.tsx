@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
+import { adConsentState, showPrivacyChoices } from '@/ads/consent';
 import { startFacebookAds } from '@/ads/FacebookComponent';
 import { brandColor, currentTheme } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
@@ -158,6 +159,17 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
             </React.Fragment>
           ),
         )}
+        {adConsentState.privacyOptionsRequired ? (
+          // Where the consent form says players must be able to change their ad choices.
+          <>
+            {divider}
+            <SettingItemWidget
+              title="Privacy choices"
+              leading={icon('policy')}
+              onTap={() => void showPrivacyChoices()}
+            />
+          </>
+        ) : null}
         {divider}
         <SettingItemWidget title={CLEAR_RECENT} leading={icon('clearRecent')} onTap={clearRecentlyPlayed} />
         {divider}

@@ -6,6 +6,7 @@ import { Linking, Platform } from 'react-native';
 import { fakeAudienceNetwork, installAudienceNetwork, removeAudienceNetwork } from '../../__mocks__/audience-network-native';
 import { adShowCount, resetPlacementForTests } from '@/ads/placement';
 import { buildSettings } from '@/config/buildSettings';
+import { adConsentGathered } from '@/testing/adConsent';
 import { captureLog, silenceLog } from '@/platform/log';
 import * as orientation from '@/platform/orientation';
 import { MemoryStorage } from '@/state/memoryStorage';
@@ -41,6 +42,7 @@ beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   canOpen.mockClear();
   openURL.mockClear();
+  return adConsentGathered();
 });
 afterEach(() => {
   removeAudienceNetwork();
