@@ -11,7 +11,6 @@ import { after, before, describe, it } from 'node:test';
 
 import plist from '@expo/plist';
 
-import appConfig from '../app.config';
 import pixora from '../brand.json';
 import other from '../src/testing/brands/other/brand.json';
 
@@ -201,10 +200,8 @@ function checkBrand(made: () => Output, brand: Brand, aps: 'development' | 'prod
 
 // Links to the app's own screens: the scheme from the slug, app links and universal links for the
 // brand's link host.
-const linking = appConfig.scheme ? false : 'the Expo config declares no links yet';
-
 function checkLinks(made: () => Output, brand: Brand): void {
-  it('opens its scheme and verified links for its link host', { skip: linking }, () => {
+  it('opens its scheme and verified links for its link host', () => {
     const { manifest, infoPlist, entitlements } = made();
     const filters = manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
     assert.ok(
