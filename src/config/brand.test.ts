@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import appConfig from '../../app.config';
 import pixora from '../../brand.json';
+import eas from '../../eas.json';
 import other from '@/testing/brands/other/brand.json';
 
 import { parseBrand } from './brandSchema';
@@ -94,5 +95,23 @@ describe('the catalogue address', () => {
   it('is the demo server in a development bundle and the brand’s HTTPS catalogue in a release one', () => {
     expect(defaultApiBaseUrl(true)).toBe('http://127.0.0.1:8080/api/');
     expect(defaultApiBaseUrl(false)).toBe(pixora.catalogueUrl);
+  });
+});
+
+describe('the build profiles', () => {
+  type Profile = { developmentClient?: boolean; env?: Record<string, string> };
+  const profiles = eas.build as Record<string, Profile>;
+
+  it('are development (with the development client), preview and production', () => {
+    expect(Object.keys(profiles)).toEqual(['development', 'preview', 'production']);
+    expect(profiles.development.developmentClient).toBe(true);
+    expect(profiles.production.developmentClient).toBeUndefined();
+  });
+
+  it('build the store app for the production push environment, its bundle talking to the brand’s HTTPS catalogue', () => {
+    // APP_VARIANT is what the Expo config turns into aps-environment "production".
+    expect(profiles.production.env).toEqual({ APP_VARIANT: 'production' });
+    expect(defaultApiBaseUrl(false)).toMatch(/^https:\/\//);
+    for (const p of Object.values(profiles)) expect(p.env?.EXPO_PUBLIC_API_BASE_URL ?? 'https://').toMatch(/^https:\/\//);
   });
 });
