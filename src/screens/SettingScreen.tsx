@@ -165,7 +165,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
             {divider}
             <SettingItemWidget
               title="Privacy choices"
-              leading={icon('policy')}
+              leading={icon('privacyChoices')}
               onTap={() => void showPrivacyChoices()}
             />
           </>

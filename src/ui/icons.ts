@@ -19,6 +19,7 @@ export const iconTable = {
   share: { family: 'MaterialIcons', glyph: 'share' },
   rate: { family: 'MaterialIcons', glyph: 'star-border' },
   privacyPolicy: { family: 'MaterialIcons', glyph: 'privacy-tip' },
+  privacyChoices: { family: 'MaterialIcons', glyph: 'policy' },
   terms: { family: 'MaterialIcons', glyph: 'description' },
   about: { family: 'MaterialIcons', glyph: 'info-outline' },
   clearRecent: { family: 'MaterialIcons', glyph: 'history' },
