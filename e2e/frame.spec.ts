@@ -1,0 +1,103 @@
+// The player's frame on the web: games come from an origin of their own and play in a sandbox, so
+// a game's script reaches neither the app's page nor its storage; every demo game still plays.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Frame, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { backButton, heart, openHome, PHONE, tile } from './helpers';
+
+test.use({ viewport: PHONE });
+
+const demo = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'catalogue', 'demo.json'), 'utf8'));
+const games = (demo.games as { name: string; url: string }[]).map((g) => ({ ...g, shown: g.name.replace(/&amp;/g, '&') }));
+
+async function openGame(page: Page, game: (typeof games)[number]): Promise<Frame> {
+  await tile(page, game.shown).first().click();
+  const element = page.locator('iframe[title="game"]');
+  await expect(element).toHaveAttribute('src', new RegExp(`${game.url}$`));
+  const frame = await (await element.elementHandle())!.contentFrame();
+  await expect(frame!.locator('canvas')).toBeVisible();
+  return frame!;
+}
+
+test('a game cannot read the app page, its storage, or take the page away', async ({ page, server, consoleErrors }) => {
+  await openHome(page);
+  // Something of the user's in the app's storage: a favourite.
+  await heart(tile(page, 'Sky Hopper').first(), false).click();
+  await expect(page.getByText('Added', { exact: true })).toBeVisible();
+  const appKeys = await page.evaluate(() => Object.keys(localStorage));
+  expect(appKeys.some((k) => k.includes('WISHLIST_ITEM_LIST'))).toBe(true);
+
+  const frame = await openGame(page, games.find((g) => g.shown === 'Sky Hopper')!);
+  const element = page.locator('iframe[title="game"]');
+  for (const token of ['allow-scripts', 'allow-same-origin', 'allow-pointer-lock', 'allow-popups', 'allow-forms', 'allow-orientation-lock'])
+    await expect(element).toHaveAttribute('sandbox', new RegExp(`(^| )${token}( |$)`));
+  await expect(element).not.toHaveAttribute('sandbox', /allow-top-navigation|allow-popups-to-escape-sandbox/);
+  await expect(element).toHaveAttribute('allow', /(^|; )fullscreen(;|$)/);
+
+  // Run as the game's own script: in the frame's page, with its rights.
+  const seen = await frame.evaluate(() => {
+    const attempt = (f: () => unknown) => {
+      try {
+        return `read: ${String(f())}`;
+      } catch (e) {
+        return (e as Error).name;
+      }
+    };
+    return {
+      origin: location.origin,
+      parentDocument: attempt(() => parent.document.title),
+      topDocument: attempt(() => top!.document.body.innerHTML.length),
+      parentStorage: attempt(() => parent.localStorage.length),
+      parentLocation: attempt(() => parent.location.href),
+      ownKeys: Object.keys(localStorage),
+      topNavigation: attempt(() => {
+        top!.location.href = 'about:blank';
+        return 'sent';
+      }),
+    };
+  });
+  const appOrigin = new URL(server.url).origin;
+  expect(seen.origin).not.toBe(appOrigin);
+  expect(seen.origin).toBe(new URL(server.gamesUrl).origin);
+  expect(seen.parentDocument).toBe('SecurityError');
+  expect(seen.topDocument).toBe('SecurityError');
+  expect(seen.parentStorage).toBe('SecurityError');
+  expect(seen.parentLocation).toBe('SecurityError');
+  expect(seen.ownKeys.filter((k) => appKeys.includes(k))).toEqual([]);
+  // The sandbox refuses the top page's navigation; the app stays where it was.
+  expect(seen.topNavigation).not.toBe('read: sent');
+  expect(new URL(page.url()).origin).toBe(appOrigin);
+  await expect(frame.locator('canvas')).toBeVisible();
+  await backButton(page).click();
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+  // The sandbox's own refusal is the one console line this journey expects.
+  const refusal = /navigation of the top-level window is sandboxed/;
+  expect(consoleErrors.filter((e) => refusal.test(e))).toHaveLength(1);
+  expect(consoleErrors.filter((e) => !refusal.test(e))).toEqual([]);
+});
+
+for (const game of games) {
+  test(`${game.shown} plays in the player's frame: keys, taps and sound`, async ({ page, consoleErrors }) => {
+    await openHome(page);
+    const frame = await openGame(page, game);
+    const canvas = frame.locator('canvas');
+    await expect(frame.locator('#sound')).toHaveText('Sound: off');
+    await canvas.click({ position: { x: 40, y: 120 } });
+    for (const key of ['ArrowRight', 'ArrowDown', 'Space', 'ArrowLeft', 'ArrowUp', 'Enter']) await page.keyboard.press(key);
+    // Something was drawn: the canvas is not one flat colour.
+    const colours = () =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < d.length && seen.size < 3; i += 4 * 97) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+        return seen.size;
+      });
+    await expect.poll(colours).toBeGreaterThan(1);
+    await frame.locator('#sound').click();
+    await expect(frame.locator('#sound')).toHaveText('Sound: on');
+    expect(consoleErrors).toEqual([]);
+  });
+}
