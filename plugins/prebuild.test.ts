@@ -193,7 +193,9 @@ function checkBrand(made: () => Output, brand: Brand, aps: 'development' | 'prod
     assert.equal(xmlColour(read(res, 'values/colors.xml'), 'splashscreen_background'), brand.splash.backgroundLight);
     assert.equal(xmlColour(read(res, 'values-night/colors.xml'), 'splashscreen_background'), brand.splash.backgroundDark);
     assert.equal(xmlColour(read(res, 'values/colors.xml'), 'iconBackground'), brand.adaptiveIcon.backgroundColor);
+    // The look follows the device on both platforms (expo-system-ui on Android).
     assert.equal(infoPlist.UIUserInterfaceStyle, 'Automatic');
+    assert.match(read(res, 'values/strings.xml'), /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/);
     assert.ok(existsSync(iosIcon) && existsSync(androidIcon), 'icons made for both platforms');
   });
 }

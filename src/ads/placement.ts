@@ -17,6 +17,7 @@ import {
   INTERSTITIAL_ADS_INTERVAL,
 } from '@/state/sharedPref';
 import { parseStrictInt } from '@/lib/strings';
+import { isWeb } from '@/platform/device';
 import { adShow, AdMobBanner, createInterstitialAd } from './AdMobComponent';
 import { gatherAdConsent, knownAdConsent, type AdConsent } from './consent';
 import { loadFacebookBannerId, loadFacebookInterstitialAd, showFacebookInterstitialAd } from './FacebookComponent';
@@ -59,7 +60,8 @@ type AdNetwork = Exclude<Network, 'none'>;
 
 function allows(network: AdNetwork, consent: AdConsent): boolean {
   if (network === 'admob') return consent.canRequestAds;
-  if (!consent.audienceNetwork)
+  // The web has no ads at all: nothing to say there.
+  if (!consent.audienceNetwork && !isWeb())
     logOnce('audience-network-consent', 'Audience Network off: it cannot take the consent answer this player gave');
   return consent.audienceNetwork;
 }
