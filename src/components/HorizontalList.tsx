@@ -1,6 +1,6 @@
 // A row of items scrolled sideways. Virtualised: only the items near the screen are built, so a
 // long row costs no more than a short one.
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { View, VirtualizedList } from 'react-native';
 
 export interface Insets {
@@ -15,13 +15,26 @@ export interface HorizontalListProps {
   itemBuilder: (index: number) => React.ReactElement | null;
   padding?: Insets;
   keyOf?: (index: number) => string;
+  // The width of every item, when all are alike: the row then never measures its items.
+  itemWidth?: number;
+  // How many items to build at first: enough for one screen's width.
+  initialCount?: number;
 }
 
+const GAP = 8;
 const getItem = (_: unknown, index: number) => index;
-const Gap = () => <View style={{ width: 8 }} />;
+const Gap = () => <View style={{ width: GAP }} />;
 
-export function HorizontalList({ itemCount, itemBuilder, padding = {}, keyOf }: HorizontalListProps) {
+export function HorizontalList({ itemCount, itemBuilder, padding = {}, keyOf, itemWidth, initialCount = 8 }: HorizontalListProps) {
   const renderItem = useCallback(({ item }: { item: number }) => itemBuilder(item), [itemBuilder]);
+  const left = padding.left ?? 0;
+  const getItemLayout = useMemo(
+    () =>
+      itemWidth === undefined
+        ? undefined
+        : (_: unknown, index: number) => ({ length: itemWidth, offset: left + index * (itemWidth + GAP), index }),
+    [itemWidth, left],
+  );
   return (
     <VirtualizedList<number>
       horizontal
@@ -31,9 +44,10 @@ export function HorizontalList({ itemCount, itemBuilder, padding = {}, keyOf }: 
       renderItem={renderItem}
       keyExtractor={(index) => (keyOf ? keyOf(index) : String(index))}
       ItemSeparatorComponent={Gap}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
+      getItemLayout={getItemLayout}
+      initialNumToRender={initialCount}
+      maxToRenderPerBatch={initialCount}
+      windowSize={3}
       showsHorizontalScrollIndicator={false}
       // Not the page's main scroll view: a status-bar tap scrolls the page, not this row.
       scrollsToTop={false}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useContext, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useContext, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brand } from '@/config/brand';
@@ -11,7 +11,7 @@ import { HorizontalList } from '@/components/HorizontalList';
 import { ItemWidget, openGame } from '@/components/ItemWidget';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { inCatalogue, recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
-import { contentColumn } from '@/ui/layout';
+import { contentColumn, tileWidth } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
 import { toInt } from '@/lib/strings';
 import { delay, primaryTextStyle } from '@/ui/styles';
@@ -88,26 +88,37 @@ export function mHeading(title: string, id?: number, isFeatured = false, isRecen
   );
 }
 
+const ROW_PADDING = { left: 16, right: 16, top: 0, bottom: 0 };
+
 function GameRow({ games }: { games: Category[] }) {
+  const windowWidth = useWindowDimensions().width;
   const renderGame = useCallback(
     (index: number) => <ItemWidget data={games[index]} onTap={() => openGame(games[index])} />,
     [games],
   );
+  const width = tileWidth(windowWidth);
   return (
     <HorizontalList
       itemCount={games.length}
       itemBuilder={renderGame}
-      padding={{ left: 16, right: 16, top: 0, bottom: 0 }}
+      padding={ROW_PADDING}
+      itemWidth={width}
+      initialCount={Math.ceil(windowWidth / (width + 8)) + 1}
     />
   );
 }
 
-const renderSection = ({ item }: { item: Section }) => (
-  <View style={item.isFeatured ? undefined : styles.categorySection} testID={item.isRecent ? 'recent-row' : undefined}>
-    {mHeading(item.title, item.id, item.isFeatured, item.isRecent)}
-    <GameRow games={item.games} />
-  </View>
-);
+// A section is drawn again only when its own games or heading change, not with every home redraw.
+const SectionRow = memo(function SectionRow({ item }: { item: Section }) {
+  return (
+    <View style={item.isFeatured ? undefined : styles.categorySection} testID={item.isRecent ? 'recent-row' : undefined}>
+      {mHeading(item.title, item.id, item.isFeatured, item.isRecent)}
+      <GameRow games={item.games} />
+    </View>
+  );
+});
+
+const renderSection = ({ item }: { item: Section }) => <SectionRow item={item} />;
 
 function HomeAppBar() {
   // Outside a safe-area provider (tests) the bar starts at the top.
@@ -169,9 +180,11 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
               ListHeaderComponent={<View style={styles.topGap} />}
               ListFooterComponent={hasCategories ? <View style={styles.bottomGap} /> : null}
               contentContainerStyle={contentColumn}
-              initialNumToRender={4}
-              maxToRenderPerBatch={4}
-              windowSize={5}
+              // Rows come a few at a time while scrolling, so no frame builds many tiles at once.
+              initialNumToRender={3}
+              maxToRenderPerBatch={2}
+              updateCellsBatchingPeriod={32}
+              windowSize={7}
               refreshControl={
                 <RefreshControl
                   refreshing={refreshing}

@@ -26,10 +26,10 @@ describe('cachedImage', () => {
     expect(picture.props.contentFit ?? picture.props.resizeMode).toBe('cover');
   });
 
-  it('caches on disk, fades in, and falls back to the logo when loading fails', () => {
+  it('caches on disk and decoded in memory, fades in, and falls back to the logo when loading fails', () => {
     render(cachedImage('https://unreachable.test/x.png', 50, 50));
     const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.cachePolicy).toBe('disk');
+    expect(image.props.cachePolicy).toBe('memory-disk');
     expect(image.props.transition).toBe(300);
     act(() => image.props.onError({ error: 'unreachable' }));
     expect(screen.getByTestId('image-placeholder')).toHaveStyle({ borderRadius: 8 });

@@ -116,7 +116,8 @@ function NetworkImage({ url, height, width }: { url: string; height: DimensionVa
       source={{ uri: url }}
       style={{ height, width }}
       contentFit="cover"
-      cachePolicy="disk"
+      // Kept decoded in memory too: a tile scrolled back into view does not decode it again.
+      cachePolicy="memory-disk"
       transition={300}
       onLoad={() => clearTimeout(timer.current)}
       onError={() => setFailedUrl(url)}
