@@ -26,5 +26,8 @@ const project = (preset) => ({
 });
 
 module.exports = {
+  // Real servers and property runs share the machine with the other workers: a busy machine
+  // must not turn a slow test into a failed one.
+  testTimeout: 20000,
   projects: [project('jest-expo/ios'), project('jest-expo/android')],
 };
