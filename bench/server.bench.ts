@@ -1,8 +1,11 @@
-// Dashboard throughput of the catalogue server against a bare node:http handler sending the same
-// bytes, both on 127.0.0.1, one after the other in the same run.
-// npm run bench:server [-- --seconds 10 --connections 64]
+// The catalogue server against a bare node:http handler sending the same reply (same status, headers
+// and bytes, from memory), both on 127.0.0.1, one after the other in the same run:
+//   - the dashboard of a 100 × 50 catalogue, asked with "Accept-Encoding: gzip" as browsers and
+//     phones do, and once more without it (throughput_over_bare_identity);
+//   - a demo game page, 1,000 connections, from the games' own address.
+// npm run bench:server [-- --seconds 10 --connections 64 --static-connections 1000]
 import autocannon from 'autocannon';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 
@@ -10,13 +13,58 @@ import { startServer } from '../server/app';
 import { generateCatalogue } from '../server/catalogue/generate';
 
 const { values } = parseArgs({
-  options: { seconds: { type: 'string', default: '10' }, connections: { type: 'string', default: '64' } },
+  options: {
+    seconds: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '64' },
+    'static-connections': { type: 'string', default: '1000' },
+  },
 });
-const duration = Math.min(60, Math.max(1, Number(values.seconds) || 10));
-const connections = Math.min(256, Math.max(1, Number(values.connections) || 64));
+const clamp = (v: string, low: number, high: number, fallback: number) => Math.min(high, Math.max(low, Number(v) || fallback));
+const duration = clamp(values.seconds, 1, 60, 10);
+const connections = clamp(values.connections, 1, 2000, 64);
+const staticConnections = clamp(values['static-connections'], 1, 2000, 1000);
 
-async function load(url: string) {
-  const result = await autocannon({ url, connections, duration, pipelining: 1 });
+interface Reply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+// One reply exactly as the server sends it, so the bare handler can send the very same.
+function fetchReply(url: string, headers: Record<string, string>): Promise<Reply> {
+  return new Promise((ok, fail) => {
+    const req = request(url, { headers, agent: false }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (b: Buffer) => parts.push(b));
+      res.on('end', () => {
+        const kept = Object.entries(res.headers).filter(([k]) => k !== 'date' && k !== 'connection' && k !== 'keep-alive');
+        ok({ status: res.statusCode ?? 0, headers: Object.fromEntries(kept.map(([k, v]) => [k, String(v)])), body: Buffer.concat(parts) });
+      });
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+async function bare(reply: Reply) {
+  const server = createServer((_req, res) => {
+    res.writeHead(reply.status, reply.headers);
+    res.end(reply.body);
+  });
+  await new Promise<void>((ok) => server.listen({ port: 0, host: '127.0.0.1', backlog: 4096 }, ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function load(url: string, headers: Record<string, string>, conns: number, seconds = duration) {
+  const result = await autocannon({ url, connections: conns, duration: seconds, pipelining: 1, headers });
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
@@ -24,37 +72,63 @@ async function load(url: string) {
   };
 }
 
+// Ours, then the bare one, each after a short warm-up so neither pays for the JIT in its run.
+async function compare(ours: string, path: string, headers: Record<string, string>, conns: number) {
+  const reply = await fetchReply(ours + path, headers);
+  const plain = await bare(reply);
+  try {
+    await load(ours + path, headers, conns, 1);
+    await load(plain.url + path, headers, conns, 1);
+    const a = await load(ours + path, headers, conns);
+    const b = await load(plain.url + path, headers, conns);
+    return { reply, ours: a, bare: b };
+  } finally {
+    await plain.close();
+  }
+}
+
+const missed: string[] = [];
+function figure(name: string, value: number, target?: { atLeast?: number; atMost?: number }) {
+  const shown = Number.isInteger(value) ? String(value) : value.toFixed(2);
+  console.log(`${name}: ${shown}`);
+  if (!target) return;
+  const wanted = target.atLeast ?? target.atMost!;
+  console.log(`${name}_target: ${wanted}`);
+  const ok = target.atLeast !== undefined ? value >= target.atLeast : value <= target.atMost!;
+  if (!ok) missed.push(`${name} ${shown} (target ${target.atLeast !== undefined ? '≥' : '≤'} ${wanted})`);
+}
+
 async function main() {
   const catalogue = generateCatalogue({ categories: 100, gamesPerCategory: 50, featured: 20 });
-  const server = await startServer({ port: 0, catalogue });
-  const body = Buffer.from(await (await fetch(`${server.apiUrl}dashboard.php`)).arrayBuffer());
-
-  const bare = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
-    res.end(body);
-  });
-  await new Promise<void>((ok) => bare.listen(0, '127.0.0.1', ok));
-  const barePort = (bare.address() as AddressInfo).port;
-
+  const server = await startServer({ port: 0, catalogue, watch: false });
   try {
-    // A short warm-up for each so neither pays for the JIT in its measured run.
-    await autocannon({ url: `${server.apiUrl}dashboard.php`, connections, duration: 1 });
-    await autocannon({ url: `http://127.0.0.1:${barePort}/api/dashboard.php`, connections, duration: 1 });
-    const ours = await load(`${server.apiUrl}dashboard.php`);
-    const plain = await load(`http://127.0.0.1:${barePort}/api/dashboard.php`);
-    console.log(`dashboard_bytes: ${body.length}`);
-    console.log(`server_rps: ${ours.rps.toFixed(0)}`);
-    console.log(`server_p99_ms: ${ours.p99}`);
-    console.log(`bare_rps: ${plain.rps.toFixed(0)}`);
-    console.log(`bare_p99_ms: ${plain.p99}`);
-    console.log(`server_errors: ${ours.errors}`);
-    console.log(`throughput_over_bare: ${(ours.rps / plain.rps).toFixed(2)}`);
+    const gzip = { 'Accept-Encoding': 'gzip' };
+    const api = await compare(server.url, '/api/dashboard.php', gzip, connections);
+    const identity = await compare(server.url, '/api/dashboard.php', {}, connections);
+    console.log(`dashboard_bytes: ${identity.reply.body.length}`);
+    console.log(`dashboard_gzip_bytes: ${api.reply.body.length}`);
+    console.log(`server_rps: ${api.ours.rps.toFixed(0)}`);
+    console.log(`server_p99_ms: ${api.ours.p99}`);
+    console.log(`bare_rps: ${api.bare.rps.toFixed(0)}`);
+    console.log(`bare_p99_ms: ${api.bare.p99}`);
+    figure('server_errors', api.ours.errors + identity.ours.errors, { atMost: 0 });
+    figure('throughput_over_bare', api.ours.rps / api.bare.rps, { atLeast: 0.8 });
+    figure('throughput_over_bare_identity', identity.ours.rps / identity.bare.rps);
+
+    const game = await compare(server.gamesUrl, '/games/pixel-snake/', gzip, staticConnections);
+    console.log(`static_connections: ${staticConnections}`);
+    console.log(`static_bytes: ${game.reply.body.length}`);
+    console.log(`static_rps: ${game.ours.rps.toFixed(0)}`);
+    console.log(`static_p99_ms: ${game.ours.p99}`);
+    console.log(`static_bare_rps: ${game.bare.rps.toFixed(0)}`);
+    figure('static_errors', game.ours.errors, { atMost: 0 });
+    figure('static_throughput_over_bare', game.ours.rps / game.bare.rps, { atLeast: 0.8 });
   } finally {
-    await server.close();
-    await new Promise<void>((ok) => {
-      bare.close(() => ok());
-      bare.closeAllConnections();
-    });
+    await server.close(0);
+  }
+  if (missed.length) {
+    console.error(`missed: ${missed.join('; ')}`);
+    process.exit(1);
   }
 }
 

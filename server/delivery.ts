@@ -41,12 +41,26 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
   return accepts(weights(header), 'gzip');
 }
 
-// Brotli where the client takes it, else gzip, else the plain bytes.
+// Brotli where the client takes it, else gzip, else the plain bytes. Clients send few distinct
+// headers, so each answer is remembered.
+const chosen = new Map<string, Coding | null>();
+
 export function chooseCoding(header: string | string[] | undefined, offered: readonly Coding[]): Coding | null {
   if (offered.length === 0 || !header) return null;
+  const key = `${offered.join()}|${header}`;
+  const known = chosen.get(key);
+  if (known !== undefined) return known;
   const w = weights(header);
-  for (const coding of ['br', 'gzip'] as const) if (offered.includes(coding) && accepts(w, coding)) return coding;
-  return null;
+  let answer: Coding | null = null;
+  for (const coding of ['br', 'gzip'] as const) {
+    if (offered.includes(coding) && accepts(w, coding)) {
+      answer = coding;
+      break;
+    }
+  }
+  if (chosen.size >= 1000) chosen.clear();
+  chosen.set(key, answer);
+  return answer;
 }
 
 const SUFFIX: Record<Coding, string> = { br: '-br', gzip: '-gz' };
@@ -129,6 +143,8 @@ async function packOnce(body: Buffer, coding: Coding, quality: number, file: str
 }
 
 // Both codings of one body, ready to offer (only the ones that came out smaller).
+export const codingsOf = (packed: Partial<Record<Coding, Buffer>>): Coding[] => (['br', 'gzip'] as const).filter((c) => packed[c]);
+
 export async function packAll(body: Buffer, digest: Digest, best: boolean): Promise<Partial<Record<Coding, Buffer>>> {
   if (body.length < MIN_COMPRESS_BYTES) return {};
   const [br, gz] = await Promise.all([compress(body, digest, 'br', best), compress(body, digest, 'gzip', best)]);
@@ -148,6 +164,8 @@ export interface Representation {
   body: Buffer | null;
   file?: string;
   packed: Partial<Record<Coding, Buffer>>;
+  // The codings in `packed`, Brotli first.
+  codings: Coding[];
   // Offered with Vary: the reply depends on Accept-Encoding.
   negotiated: boolean;
   ranges: boolean;
@@ -159,43 +177,60 @@ export interface SendOptions {
   headers?: Record<string, string>;
 }
 
+// The usual reply (whole body, no 304) of one representation per coding and cache rule, its
+// headers made once: a busy file pays for no header building.
+const ready = new WeakMap<Representation, Map<string, Record<string, string | number>>>();
+
+function usualHeaders(rep: Representation, coding: Coding | null, cacheControl: string, headers?: Record<string, string>) {
+  const key = `${coding}|${cacheControl}`;
+  let byKey = ready.get(rep);
+  let out = headers ? undefined : byKey?.get(key);
+  if (out) return out;
+  out = { ...COMMON, 'Content-Type': rep.type, 'Cache-Control': cacheControl, ...headers };
+  if (rep.negotiated) out.Vary = 'Accept-Encoding';
+  if (rep.ranges) out['Accept-Ranges'] = 'bytes';
+  out.ETag = etagOf(rep.tag, coding);
+  if (coding) out['Content-Encoding'] = coding;
+  if (!headers) {
+    if (!byKey) ready.set(rep, (byKey = new Map()));
+    byKey.set(key, out);
+  }
+  return out;
+}
+
 export function sendRepresentation(req: IncomingMessage, res: ServerResponse, rep: Representation, { status = 200, cacheControl, headers }: SendOptions) {
-  const base: Record<string, string | number> = { ...COMMON, 'Content-Type': rep.type, 'Cache-Control': cacheControl, ...headers };
-  if (rep.negotiated) base.Vary = 'Accept-Encoding';
-  if (rep.ranges) base['Accept-Ranges'] = 'bytes';
-
-  const plainTag = etagOf(rep.tag, null);
   let range: RangeAnswer = null;
-  if (rep.ranges && status === 200) {
+  if (rep.ranges && status === 200 && req.headers.range) {
     const ifRange = req.headers['if-range'];
-    if (!ifRange || ifRange === plainTag) range = parseRange(req.headers.range, rep.size);
+    if (!ifRange || ifRange === etagOf(rep.tag, null)) range = parseRange(req.headers.range, rep.size);
   }
+  const coding = range ? null : chooseCoding(req.headers['accept-encoding'], rep.codings);
+  const base = usualHeaders(rep, coding, cacheControl, headers);
+
   if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...base, ETag: plainTag, 'Content-Range': `bytes */${rep.size}`, 'Content-Length': 0 });
+    res.writeHead(416, { ...base, 'Content-Range': `bytes */${rep.size}`, 'Content-Length': 0 });
+    return void res.end();
+  }
+  if (status === 200 && req.headers['if-none-match'] && matchesNoneMatch(req.headers['if-none-match'], base.ETag as string)) {
+    const { 'Content-Length': _length, ...rest } = base;
+    res.writeHead(304, rest);
     return void res.end();
   }
 
-  const coding = range ? null : chooseCoding(req.headers['accept-encoding'], Object.keys(rep.packed) as Coding[]);
-  const etag = etagOf(rep.tag, coding);
-  base.ETag = etag;
-  if (status === 200 && matchesNoneMatch(req.headers['if-none-match'], etag)) {
-    res.writeHead(304, base);
-    return void res.end();
+  const body: Buffer | null = coding ? rep.packed[coding]! : rep.body;
+  if (!range) {
+    const length = body ? body.length : rep.size;
+    if (base['Content-Length'] !== length) base['Content-Length'] = length;
+    res.writeHead(status, base);
+    if (req.method === 'HEAD') return void res.end();
+    if (body) return void res.end(body);
+    // pipeline, not pipe: a client that hangs up mid-file must also close the file.
+    return void pipeline(createReadStream(rep.file!), res, () => undefined);
   }
-  if (coding) base['Content-Encoding'] = coding;
-
-  let body: Buffer | null = coding ? rep.packed[coding]! : rep.body;
-  let start = 0;
-  let end = rep.size - 1;
-  if (range) {
-    ({ start, end } = range);
-    base['Content-Range'] = `bytes ${start}-${end}/${rep.size}`;
-    body = body && body.subarray(start, end + 1);
-  }
-  base['Content-Length'] = body ? body.length : end - start + 1;
-  res.writeHead(range ? 206 : status, base);
+  const { start, end } = range;
+  const part = body && body.subarray(start, end + 1);
+  res.writeHead(206, { ...base, 'Content-Range': `bytes ${start}-${end}/${rep.size}`, 'Content-Length': end - start + 1 });
   if (req.method === 'HEAD') return void res.end();
-  if (body) return void res.end(body);
-  // pipeline, not pipe: a client that hangs up mid-file must also close the file.
+  if (part) return void res.end(part);
   pipeline(createReadStream(rep.file!, { start, end }), res, () => undefined);
 }

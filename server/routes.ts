@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 
 import type { Replies } from './catalogue/replies';
-import { COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
+import { codingsOf, COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
 import { lookup, represent } from './files';
 import { safeRelative } from './static';
 import { appPageHeaders, NO_STORE, SHARED_MINUTE, webRootCaching } from './policy';
@@ -33,12 +33,19 @@ const INTERNAL = message('Internal server error');
 // Each catalogue reply becomes a representation once (hash and quick compression), on first use
 // or when the replies are built.
 const replyReps = new WeakMap<Buffer, Promise<Representation>>();
+const readyReps = new WeakMap<Buffer, Representation>();
 
-export function representReply(body: Buffer): Promise<Representation> {
+export function representReply(body: Buffer): Representation | Promise<Representation> {
+  const ready = readyReps.get(body);
+  if (ready) return ready;
   let rep = replyReps.get(body);
   if (!rep) {
     const digest = digestOf(body);
-    rep = packAll(body, digest, false).then((packed) => ({ type: JSON_TYPE, size: body.length, tag: digest.tag, body, packed, negotiated: true, ranges: false }));
+    rep = packAll(body, digest, false).then((packed) => {
+      const made: Representation = { type: JSON_TYPE, size: body.length, tag: digest.tag, body, packed, codings: codingsOf(packed), negotiated: true, ranges: false };
+      readyReps.set(body, made);
+      return made;
+    });
     replyReps.set(body, rep);
   }
   return rep;
@@ -46,7 +53,7 @@ export function representReply(body: Buffer): Promise<Representation> {
 
 export function representReplies(replies: Replies): Promise<unknown> {
   const all = [replies.dashboard, replies.categories, replies.games, replies.featured, replies.empty, ...replies.byCategory.values()];
-  return Promise.all(all.map(representReply));
+  return Promise.all(all.map((body) => representReply(body)));
 }
 
 function gamesReply(replies: Replies, query: string): Buffer | 'bad-category' | 'bad-featured' {
@@ -133,18 +140,26 @@ function guarded(site: Site, route: Route): Handler {
 
 type Caching = (relativePath: string, rep: Representation) => { cacheControl: string; headers?: Record<string, string> };
 
+// A busy file is answered without waiting on anything: the caches give ready values, and only a
+// first look or a first read goes through a promise.
+const after = <T, U>(value: T | Promise<T>, next: (v: T) => U | Promise<U>): U | Promise<U> => (value instanceof Promise ? value.then(next) : next(value));
+
+type Served = boolean | 'refused';
+
 // False when nothing is there; 'refused' when what is there must not be served.
-async function serveFolder(req: IncomingMessage, res: ServerResponse, root: string, rest: string, path: string, caching: Caching): Promise<boolean | 'refused'> {
-  const hit = await lookup(root, rest, path);
-  if (!hit) return false;
-  if (hit.kind === 'refused') return 'refused';
-  if (hit.kind === 'redirect') {
-    send(req, res, 301, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: hit.location, 'Cache-Control': SHARED_MINUTE });
-    return true;
-  }
-  const rep = await represent(hit.file, hit.info);
-  sendRepresentation(req, res, rep, caching(rest, rep));
-  return true;
+function serveFolder(req: IncomingMessage, res: ServerResponse, root: string, rest: string, path: string, caching: Caching): Served | Promise<Served> {
+  return after(lookup(root, rest, path), (hit): Served | Promise<Served> => {
+    if (!hit) return false;
+    if (hit.kind === 'refused') return 'refused';
+    if (hit.kind === 'redirect') {
+      send(req, res, 301, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: hit.location, 'Cache-Control': SHARED_MINUTE });
+      return true;
+    }
+    return after(represent(hit.file, hit.info), (rep) => {
+      sendRepresentation(req, res, rep, caching(rest, rep));
+      return true;
+    });
+  });
 }
 
 const shared: Caching = () => ({ cacheControl: SHARED_MINUTE });
@@ -168,7 +183,7 @@ export function createRoutes(site: Site): Handler {
     return { cacheControl, headers };
   };
 
-  const api = async (req: IncomingMessage, res: ServerResponse, endpoint: string, query: string) => {
+  const api = (req: IncomingMessage, res: ServerResponse, endpoint: string, query: string) => {
     const replies = site.replies();
     if (!replies) return send(req, res, 503, message('Starting'));
     let body: ReturnType<typeof gamesReply>;
@@ -178,7 +193,7 @@ export function createRoutes(site: Site): Handler {
     else return send(req, res, 404, NOT_FOUND);
     if (body === 'bad-category') return send(req, res, 400, BAD_CATEGORY);
     if (body === 'bad-featured') return send(req, res, 400, BAD_FEATURED);
-    sendRepresentation(req, res, await representReply(body), { cacheControl: SHARED_MINUTE });
+    return after(representReply(body), (rep) => sendRepresentation(req, res, rep, { cacheControl: SHARED_MINUTE }));
   };
 
   const serveStatic = async (req: IncomingMessage, res: ServerResponse, path: string, query: string) => {
@@ -213,13 +228,15 @@ export function createRoutes(site: Site): Handler {
 // The games' own address serves the games and nothing of the app's.
 export function createGamesRoutes(site: Site): Handler {
   const games = join(site.publicDir, 'games');
-  return guarded(site, async (req, res, path) => {
+  return guarded(site, (req, res, path) => {
     // Browsers ask for an icon when a game is opened on its own; it has none.
     if (path === '/favicon.ico') {
       res.writeHead(204, { ...COMMON, 'Cache-Control': SHARED_MINUTE });
       return void res.end();
     }
-    if ((path.startsWith('/games/') || path === '/games') && (await serveFolder(req, res, games, path.slice('/games/'.length), path, shared)) === true) return;
-    send(req, res, 404, NOT_FOUND);
+    if (!path.startsWith('/games/') && path !== '/games') return send(req, res, 404, NOT_FOUND);
+    return after(serveFolder(req, res, games, path.slice('/games/'.length), path, shared), (served) => {
+      if (served !== true) send(req, res, 404, NOT_FOUND);
+    });
   });
 }
