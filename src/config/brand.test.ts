@@ -115,3 +115,40 @@ describe('the build profiles', () => {
     for (const p of Object.values(profiles)) expect(p.env?.EXPO_PUBLIC_API_BASE_URL ?? 'https://').toMatch(/^https:\/\//);
   });
 });
+
+describe('EXPO_PUBLIC_* variables', () => {
+  // A fresh load of `path` with the variables set, as a build with them would see it.
+  function loadWith<T>(path: string, env: Record<string, string>): T {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      let loaded: T | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load per environment
+        loaded = require(path) as T;
+      });
+      return loaded!;
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  it('override the brand in the build settings and in the Expo config', () => {
+    const env = {
+      EXPO_PUBLIC_PUBLISHER_NAME: 'Night Build Ltd',
+      EXPO_PUBLIC_ADMOB_APP_ID_ANDROID: 'ca-app-pub-9999999999999999~1111111111',
+      EXPO_PUBLIC_LINK_HOST: 'links.night.example',
+    };
+    const { buildSettings } = loadWith<typeof import('./buildSettings')>('./buildSettings', env);
+    expect([buildSettings.publisherName, buildSettings.admobAppIdAndroid, buildSettings.linkHost]).toEqual([
+      'Night Build Ltd',
+      'ca-app-pub-9999999999999999~1111111111',
+      'links.night.example',
+    ]);
+    expect(buildSettings.oneSignalAppId).toBe(pixora.oneSignalAppId);
+    const config = loadWith<{ default: typeof appConfig }>('../../app.config', env).default;
+    const admob = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads');
+    expect((admob as [string, Json])[1].androidAppId).toBe('ca-app-pub-9999999999999999~1111111111');
+    expect(config.ios?.associatedDomains).toEqual(['applinks:links.night.example']);
+  });
+});
