@@ -1,9 +1,14 @@
-// After the web export: the page template's placeholders get the exported files' hashed names.
+// After the web export: the page template's placeholders get the brand's name and colours and the
+// exported files' hashed names.
 // The page itself is served no-cache, so rewriting it here never hides a change behind a cache.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
+import brand from '../brand.json';
 import { fontFaceCss, type WebFontFace } from '../src/ui/fontFaceCss';
+
+const htmlText = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
@@ -18,6 +23,11 @@ export function finishWeb(out: string): void {
   };
   const page = join(out, 'index.html');
   let html = readFileSync(page, 'utf8');
+  html = html
+    .replaceAll('%APP_NAME%', htmlText(brand.name))
+    .replaceAll('%BRAND_COLOUR%', brand.colors.brand)
+    .replaceAll('%LIGHT_BACKGROUND%', brand.colors.lightBackground)
+    .replaceAll('%DARK_BACKGROUND%', brand.colors.darkBackground);
   html = html.replaceAll('%LOGO_URL%', one(/^\/assets\/assets\/ic_logo\.[0-9a-f]+\.png$/));
   // Poppins: declared here so the page asks for the Latin parts at once, beside the script.
   const faces: (WebFontFace & { name: string })[] = JSON.parse(readFileSync(join(__dirname, '../assets/fonts/web/faces.json'), 'utf8'));

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { brand } from '@/config/brand';
 import { currentTheme } from '@/ui/AppTheme';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { dismissStaticSplash } from '@/platform/staticSplash';
@@ -28,12 +29,12 @@ export const SplashScreen = observer(function SplashScreen() {
         <Image
           source={logo}
           style={styles.logo}
-          accessibilityLabel="Pixora logo"
+          accessibilityLabel={`${brand.name} logo`}
           onLoad={dismissStaticSplash}
           onError={dismissStaticSplash}
         />
       </View>
-      <Text style={boldTextStyle({ size: 26, color: textPrimaryColorGlobal })}>Pixora</Text>
+      <Text style={boldTextStyle({ size: 26, color: textPrimaryColorGlobal })}>{brand.name}</Text>
     </View>
   );
 });

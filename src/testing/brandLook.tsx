@@ -1,6 +1,6 @@
 // The look follows the brand file: the screens built for one brand draw its colours and name and
 // never another brand's. Each brand's test file loads the app with that brand as the brand file.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Brand } from '@/config/brand';
@@ -11,6 +11,7 @@ import { openSharedPreferences } from '@/state/sharedPref';
 import { ThemeSelectionDialog } from '@/components/ThemeSelectionDialog';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
+import { SplashScreen } from '@/screens/SplashScreen';
 import { AppTheme, brandColor, favouriteHeartColor, unselectedTabColor } from '@/ui/AppTheme';
 import { mProgress } from '@/ui/widgets';
 
@@ -67,6 +68,18 @@ export function describeBrandLook(brand: Brand, rival: Brand): void {
       views[0][1]();
       await settle();
       expect(screen.getByText(brand.name)).toBeTruthy();
+    });
+
+    it('shows its name and logo on the splash', () => {
+      jest.useFakeTimers();
+      try {
+        renderScreen('Splash', SplashScreen, ['Dashboard']);
+        expect(screen.getByText(brand.name)).toBeTruthy();
+        expect(screen.getByLabelText(`${brand.name} logo`)).toBeTruthy();
+        cleanup();
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('builds both themes and the fixed colours from the brand', () => {
