@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useContext, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { memo, useCallback, useContext, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brand } from '@/config/brand';
@@ -13,6 +13,8 @@ import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { inCatalogue, recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { contentColumn, tileWidth } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
+import { isWeb } from '@/platform/device';
 import { toInt } from '@/lib/strings';
 import { delay, primaryTextStyle } from '@/ui/styles';
 import { Icon } from '@/ui/Icon';
@@ -120,7 +122,8 @@ const SectionRow = memo(function SectionRow({ item }: { item: Section }) {
 
 const renderSection = ({ item }: { item: Section }) => <SectionRow item={item} />;
 
-function HomeAppBar() {
+// `onRefresh`: the browser's refresh control, for a mouse or keyboard, while there is a page.
+function HomeAppBar({ onRefresh }: { onRefresh?: () => void }) {
   // Outside a safe-area provider (tests) the bar starts at the top.
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -129,6 +132,17 @@ function HomeAppBar() {
         <Text style={[primaryTextStyle({ size: 22, color: '#FFFFFF' }), styles.appBarTitle]}>
           {brand.name}
         </Text>
+        {onRefresh ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh"
+            onPress={onRefresh}
+            hitSlop={8}
+            style={styles.appBarAction}
+          >
+            <Icon name="refresh" size={24} color="#FFFFFF" />
+          </Pressable>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Search"
@@ -155,16 +169,24 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
   // Read here, where the observer sees it: the row follows every game opened from this screen.
   const played = recentlyPlayedStore.games;
 
+  const refreshingNow = useRef(false);
   const onRefresh = useCallback(async () => {
+    if (refreshingNow.current) return;
+    refreshingNow.current = true;
     setRefreshing(true);
     await delay(REFRESH_WAIT_MS);
     redraw();
+    refreshingNow.current = false;
     setRefreshing(false);
   }, [redraw]);
+  const web = isWeb();
+  const pull = usePullToRefresh(onRefresh);
+  // Only a page can be pulled: not the progress indicator, an error or "No data Found".
+  const hasPage = state.status === 'done' && homeSections(state.data).length > 0;
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <HomeAppBar />
+      <HomeAppBar onRefresh={web && hasPage ? onRefresh : undefined} />
       <DrawStateView
         state={state}
         isEmpty={(reply) => homeSections(reply).length === 0}
@@ -172,27 +194,34 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
           const sections = homeSections(reply, inCatalogue(played, dashboardGames(reply)));
           const hasCategories = (reply.categories ?? []).length > 0;
           return (
-            <FlatList
-              testID="home-list"
-              data={sections}
-              keyExtractor={(s) => s.key}
-              renderItem={renderSection}
-              ListHeaderComponent={<View style={styles.topGap} />}
-              ListFooterComponent={hasCategories ? <View style={styles.bottomGap} /> : null}
-              contentContainerStyle={contentColumn}
-              // Rows come a few at a time while scrolling, so no frame builds many tiles at once.
-              initialNumToRender={3}
-              maxToRenderPerBatch={2}
-              updateCellsBatchingPeriod={32}
-              windowSize={7}
-              refreshControl={
-                <RefreshControl
-                  refreshing={refreshing}
-                  onRefresh={onRefresh}
-                  colors={[brandColor]}
-                />
-              }
-            />
+            <View style={styles.screen} {...(web ? pull.touch : {})}>
+              {web && refreshing ? (
+                <ActivityIndicator testID="web-refreshing" color={brandColor} style={styles.webSpinner} />
+              ) : null}
+              <FlatList
+                testID="home-list"
+                onScroll={web ? pull.onScroll : undefined}
+                scrollEventThrottle={web ? 16 : undefined}
+                data={sections}
+                keyExtractor={(s) => s.key}
+                renderItem={renderSection}
+                ListHeaderComponent={<View style={styles.topGap} />}
+                ListFooterComponent={hasCategories ? <View style={styles.bottomGap} /> : null}
+                contentContainerStyle={contentColumn}
+                // Rows come a few at a time while scrolling, so no frame builds many tiles at once.
+                initialNumToRender={3}
+                maxToRenderPerBatch={2}
+                updateCellsBatchingPeriod={32}
+                windowSize={7}
+                refreshControl={
+                  <RefreshControl
+                    refreshing={refreshing}
+                    onRefresh={onRefresh}
+                    colors={[brandColor]}
+                  />
+                }
+              />
+            </View>
           );
         }}
       />
@@ -216,4 +245,5 @@ const styles = StyleSheet.create({
   topGap: { height: 10 },
   categorySection: { paddingBottom: 16 },
   bottomGap: { height: 16 },
+  webSpinner: { paddingVertical: 8 },
 });

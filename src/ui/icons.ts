@@ -10,6 +10,7 @@ export const iconTable = {
   clearText: { family: 'MaterialIcons', glyph: 'close' },
   viewAll: { family: 'MaterialIcons', glyph: 'keyboard-arrow-right' },
   search: { family: 'Ionicons', glyph: 'search' },
+  refresh: { family: 'Ionicons', glyph: 'refresh' },
   backIOS: { family: 'Ionicons', glyph: 'chevron-back' },
   backAndroid: { family: 'Ionicons', glyph: 'arrow-back' },
   playerBack: { family: 'MaterialIcons', glyph: 'arrow-back' },
