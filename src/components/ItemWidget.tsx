@@ -1,7 +1,7 @@
 // The game tile: picture with the favourite heart over its corner, the name beneath. Every list
 // of games is made of it, and tapping it runs the one game-opening action.
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { createContext, useContext } from 'react';
 import { Pressable, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { favouriteHeartColor } from '@/ui/AppTheme';
@@ -42,7 +42,12 @@ function withOpacity(color: string, opacity: number): string {
 // The heart's box: a 20 icon inside 6 of padding on every side.
 const MARKER_SIZE = 32;
 
+// Asked at each tap of a heart: a screen whose tiles move when a heart acts (Favourites) answers
+// no for a moment, so the second tap of a double tap does not hit the tile that slid in.
+export const HeartTapGuard = createContext<() => boolean>(() => true);
+
 const FavouriteMarker = observer(function FavouriteMarker({ data }: { data: Category }) {
+  const mayTap = useContext(HeartTapGuard);
   const favourite = wishListStore.isItemInWishlist(data.id);
   const box: ViewStyle = {
     width: MARKER_SIZE,
@@ -56,7 +61,9 @@ const FavouriteMarker = observer(function FavouriteMarker({ data }: { data: Cate
   };
   return (
     <Pressable
-      onPress={() => void wishListStore.addToWishList(data)}
+      onPress={() => {
+        if (mayTap()) void wishListStore.addToWishList(data);
+      }}
       android_ripple={{ borderless: false }}
       accessibilityRole="button"
       accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
@@ -43,5 +43,35 @@ describe('FavouriteScreen', () => {
     await act(() => wishListStore.addToWishList(game('3', 'Fav Three')));
     expect(shown()).toEqual([]);
     expect(screen.getByText('No data Found')).toBeTruthy();
+  });
+
+  it('a heart tapped within 500 ms after the list changed under it does nothing', async () => {
+    for (const [id, name] of [['1', 'Fav One'], ['2', 'Fav Two'], ['3', 'Fav Three'], ['4', 'Fav Four']]) {
+      await wishListStore.addToWishList(game(id, name));
+    }
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      render(<FavouriteScreen />);
+      jest.advanceTimersByTime(500);
+      const tapFirstHeart = () => act(async () => fireEvent.press(screen.getAllByTestId('favourite-marker')[0]));
+      await tapFirstHeart();
+      expect(shown()).toEqual(['Fav Two', 'Fav Three', 'Fav Four']);
+      // the second tap of a double tap lands on the tile that slid under the finger
+      jest.advanceTimersByTime(150);
+      await tapFirstHeart();
+      jest.advanceTimersByTime(349);
+      await tapFirstHeart();
+      expect(shown()).toEqual(['Fav Two', 'Fav Three', 'Fav Four']);
+      jest.advanceTimersByTime(1);
+      await tapFirstHeart();
+      expect(shown()).toEqual(['Fav Three', 'Fav Four']);
+      // a change from elsewhere counts too
+      jest.advanceTimersByTime(500);
+      await act(() => wishListStore.addToWishList(game('5', 'Fav Five')));
+      await tapFirstHeart();
+      expect(shown()).toEqual(['Fav Three', 'Fav Four', 'Fav Five']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
