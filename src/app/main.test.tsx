@@ -5,6 +5,7 @@ import * as AdMobSdk from 'react-native-google-mobile-ads';
 import * as Tracking from 'expo-tracking-transparency';
 import { __setConnectivity } from '@react-native-community/netinfo';
 import { runInAction } from 'mobx';
+import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { Category } from '@/lib/records';
 import { captureLog, silenceLog } from '@/platform/log';
@@ -119,6 +120,25 @@ describe('start-up', () => {
       restore();
     }
     expect(OneSignal.initialize).not.toHaveBeenCalled();
+  });
+
+  it('locks to portrait and waits for the lock before it mounts the root', async () => {
+    let release: () => void = () => {};
+    const lock = jest
+      .spyOn(ScreenOrientation, 'lockAsync')
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    try {
+      const mount = jest.fn();
+      const started = startUp({ storage: await storedWith({}), mount });
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(lock.mock.calls).toEqual([[ScreenOrientation.OrientationLock.PORTRAIT]]);
+      expect(mount).not.toHaveBeenCalled();
+      release();
+      await started;
+      expect(mount).toHaveBeenCalledTimes(1);
+    } finally {
+      lock.mockRestore();
+    }
   });
 
   it('goes on when the push registration fails, and logs it', async () => {

@@ -52,4 +52,19 @@ describe('CategoryItemWidget', () => {
     render(<CategoryItemWidget category={new Category({ name: 'Racing', logo: 'null' })} />);
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
   });
+
+  it('shades from clear at the top, through clear, to black at 0xDD at the bottom, over the whole tile', () => {
+    const { UNSAFE_root } = render(<CategoryItemWidget category={new Category({ name: 'Racing', logo: 'https://cdn.test/r.png' })} />);
+    const [shade] = UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.experimental_backgroundImage !== undefined,
+    );
+    const style = StyleSheet.flatten(shade.props.style);
+    expect(style).toMatchObject({ position: 'absolute', top: 0, bottom: 0, borderRadius: 6 });
+    const gradient = String(style.experimental_backgroundImage);
+    expect(gradient).toMatch(/^linear-gradient\(to bottom, /);
+    const stops = [...gradient.matchAll(/rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)/g)].map((m) => m.slice(1).map(Number));
+    expect(stops).toHaveLength(3);
+    stops.forEach(([r, g, b]) => expect([r, g, b]).toEqual([0, 0, 0]));
+    expect(stops.map((c) => Math.round(c[3] * 255))).toEqual([0, 0, 0xdd]);
+  });
 });

@@ -5,6 +5,7 @@ import { Dimensions, Linking, Platform, StyleSheet, View } from 'react-native';
 import { Category } from '@/lib/records';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { silenceLog } from '@/platform/log';
+import { appStore } from '@/state/AppStore';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences } from '@/state/sharedPref';
 import { wishListStore } from '@/state/WishListStore';
@@ -60,6 +61,23 @@ describe('ItemWidget', () => {
     expect(screen.getAllByLabelText('Remove from favourites')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getAllByTestId('favourite-marker')[1]));
     expect(screen.getAllByLabelText('Add to favourites')).toHaveLength(2);
+  });
+
+  it.each([
+    [false, false, 'favorite-border', '#000000'],
+    [false, true, 'favorite-border', '#FFFFFF'],
+    [true, false, 'favorite', '#F44336'],
+    [true, true, 'favorite', '#F44336'],
+  ])('favourite %s (dark %s): the heart is %s in %s', async (favourite, dark, glyph, colour) => {
+    await appStore.setDarkMode(dark);
+    try {
+      if (favourite) await act(() => wishListStore.addToWishList(game()));
+      render(<ItemWidget data={game()} />);
+      const icon = screen.getByTestId('favourite-marker').findByProps({ name: glyph });
+      expect(String(icon.props.color).toUpperCase()).toBe(colour);
+    } finally {
+      await appStore.setDarkMode(false);
+    }
   });
 
   it('is a third of the window less 50 wide, and follows a resized window', () => {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Appearance } from 'react-native';
 
 import { appStore } from '@/state/AppStore';
 import { getIntAsync, openSharedPreferences, setValue, THEME_MODE_INDEX } from '@/state/sharedPref';
@@ -8,6 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { darkModeFor, ThemeSelectionDialog } from './ThemeSelectionDialog';
 
 describe('ThemeSelectionDialog', () => {
+  afterEach(() => jest.restoreAllMocks());
   beforeEach(async () => {
     await AsyncStorage.clear();
     await openSharedPreferences();
@@ -33,9 +35,11 @@ describe('ThemeSelectionDialog', () => {
   it.each([
     ['Dark', 1, true],
     ['Light', 0, false],
+    ['System Default', 2, true],
   ])(
-    'choosing %s switches the look at once, stores %s and closes with true',
+    'choosing %s on a dark device switches the look at once, stores %s and closes with true',
     async (label, index, dark) => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
       await appStore.setDarkMode(!dark);
       const onClose = jest.fn();
       render(<ThemeSelectionDialog onClose={onClose} />);

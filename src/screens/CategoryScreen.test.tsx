@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, FlatList } from 'react-native';
 
 import { probeParams, renderScreen } from '@/testing/screenHarness';
 import { catalogueJson, json, withCatalogueServer, failureCases } from '@/testing/catalogue';
@@ -63,5 +64,19 @@ describe('CategoryScreen', () => {
     const tiles = await screen.findAllByTestId('category-tile');
     expect(tiles.length).toBeGreaterThanOrEqual(3);
     expect(tiles.length).toBeLessThan(100);
+  });
+
+  it.each([360, 800])('lays the tiles out three a row on a screen %d wide', async (width) => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const size = { width, height: 1200, scale: 1, fontScale: 1 };
+    try {
+      act(() => Dimensions.set({ window: size, screen: size }));
+      server.current.reply(json(categories));
+      render(<CategoryScreen />);
+      await waitFor(() => expect(screen.getAllByTestId('category-tile')).toHaveLength(4));
+      expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(3);
+    } finally {
+      act(() => Dimensions.set(before));
+    }
   });
 });

@@ -40,6 +40,19 @@ describe('DashboardScreen', () => {
       .filter((t) => t.props.accessibilityState.selected)
       .map((t) => t.props.accessibilityLabel);
 
+  it('draws the unselected tab icons in 0xFFB3B1B1 and the selected one in another colour', async () => {
+    show();
+    await screen.findByText('Sky Hop');
+    const colours = () =>
+      screen.getAllByRole('tab').map((t) => String(t.findAll((n) => n.props.color !== undefined)[0].props.color).toUpperCase());
+    expect(colours().slice(1)).toEqual(['#B3B1B1', '#B3B1B1', '#B3B1B1']);
+    expect(colours()[0]).not.toBe('#B3B1B1');
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await settle();
+    expect(colours().slice(0, 3)).toEqual(['#B3B1B1', '#B3B1B1', '#B3B1B1']);
+    expect(colours()[3]).not.toBe('#B3B1B1');
+  });
+
   it('creates a tab screen afresh each time its tab is chosen, and draws it again on a tap of the selected tab', async () => {
     show();
     await screen.findByText('Sky Hop');

@@ -12,6 +12,8 @@ import * as orientation from '@/platform/orientation';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences, setValue } from '@/state/sharedPref';
 import { wishListStore } from '@/state/WishListStore';
+import { RouteProbe, renderScreen } from '@/testing/screenHarness';
+import { AppNavigationContainer, launch, registerScreen } from '@/ui/navigation';
 
 import { offlineText, playerUserAgent, WebViewScreen } from './WebViewScreen';
 
@@ -167,9 +169,21 @@ describe('while open', () => {
     expect(screen.queryByTestId('admob-banner') !== null).toBe(shown);
   });
 
-  it('the back arrow closes the screen', async () => {
-    await open({ url: 'https://x.com' });
-    expect(() => fireEvent.press(screen.getByTestId('app-bar-back'))).not.toThrow();
+  it('the back arrow closes the screen at once, whatever the page history, with nothing returned', async () => {
+    await openSharedPreferences(new MemoryStorage());
+    renderScreen('Dashboard', RouteProbe);
+    registerScreen('WebView', WebViewScreen);
+    screen.rerender(<AppNavigationContainer />);
+    let closed: Promise<unknown> = Promise.resolve('not launched');
+    act(() => {
+      closed = launch({ name: 'WebView', params: { url: 'https://x.com', isGame: false } });
+    });
+    act(() => webView().onLoadStart({ nativeEvent: { url: 'https://x.com/2' } }));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await expect(closed).resolves.toBeUndefined();
+    await flush();
+    expect(screen.queryByTestId('webview-screen')).toBeNull();
+    expect(screen.getByTestId('probe-Dashboard')).toBeTruthy();
   });
 });
 
