@@ -68,7 +68,13 @@ function countBytes(server: Server): () => number {
 type Served = { server: RunningServer; written: () => number };
 
 async function serve(webRoot: string, catalogue?: ServerOptions['catalogue']): Promise<Served> {
-  const server = await startServer({ port: 0, webRoot, catalogue, watch: false, accessLog: () => {} });
+  const server = await startServer({
+    port: 0,
+    webRoot,
+    catalogue,
+    watch: false,
+    accessLog: () => {},
+  });
   return { server, written: countBytes(server.server) };
 }
 
@@ -76,7 +82,12 @@ async function serve(webRoot: string, catalogue?: ServerOptions['catalogue']): P
 function initialJsGzipKb(webRoot: string): number {
   const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  return kb(scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(webRoot, src)), { level: 9 }).length, 0));
+  return kb(
+    scripts.reduce(
+      (sum, src) => sum + gzipSync(readFileSync(join(webRoot, src)), { level: 9 }).length,
+      0,
+    ),
+  );
 }
 
 // Stamps, in the page's own clock: the first game tile attached and a frame drawn after it.
@@ -122,9 +133,21 @@ function countFontBytes(cdp: CDPSession): () => number {
 }
 
 const firstPaint = (page: Page) =>
-  page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 120_000 }).then((h) => h.jsonValue() as Promise<number>);
+  page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: 120_000 },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
 
-type PixoraLoad = { paint: number; tile: number; bytes: number; fontBytes: number; repeatBytes: number };
+type PixoraLoad = {
+  paint: number;
+  tile: number;
+  bytes: number;
+  fontBytes: number;
+  repeatBytes: number;
+};
 
 async function loadPixora(browser: Browser, served: Served): Promise<PixoraLoad> {
   const context = await browser.newContext({ viewport: PHONE });
@@ -170,7 +193,11 @@ async function scrollFramesOverIdle(browser: Browser, served: Served): Promise<n
   try {
     const page = await context.newPage();
     await page.goto(served.server.url);
-    await page.getByTestId('home-list').getByTestId('game-tile').first().waitFor({ timeout: 60_000 });
+    await page
+      .getByTestId('home-list')
+      .getByTestId('game-tile')
+      .first()
+      .waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     const COUNT = `new Promise((resolve) => {
       let frames = 0;
@@ -204,10 +231,19 @@ async function lighthouseScores(url: string): Promise<Scores> {
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     const chrome = await chromeLauncher.launch({
       chromePath: process.env.PIXORA_CHROMIUM || '/usr/bin/chromium',
-      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--no-first-run',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
     });
     try {
-      const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', output: 'json' });
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        logLevel: 'error',
+        output: 'json',
+      });
       const categories = result!.lhr.categories;
       runs.push({
         performance: (categories.performance.score ?? 0) * 100,
@@ -217,7 +253,8 @@ async function lighthouseScores(url: string): Promise<Scores> {
       });
       if (process.env.PIXORA_LIGHTHOUSE_DETAILS) {
         for (const [id, audit] of Object.entries(result!.lhr.audits)) {
-          if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative') console.error(`  lighthouse ${id}: ${audit.score} ${audit.displayValue ?? ''}`);
+          if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative')
+            console.error(`  lighthouse ${id}: ${audit.score} ${audit.displayValue ?? ''}`);
         }
       }
     } finally {
@@ -225,44 +262,64 @@ async function lighthouseScores(url: string): Promise<Scores> {
     }
   }
   const pick = (k: keyof Scores) => median(runs.map((r) => r[k]));
-  return { performance: pick('performance'), accessibility: pick('accessibility'), 'best-practices': pick('best-practices'), seo: pick('seo') };
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    'best-practices': pick('best-practices'),
+    seo: pick('seo'),
+  };
 }
+
+// `--only loads|scroll|lighthouse` runs one part, for working on it (the run then fails: a part
+// left out gives no figures); PIXORA_BENCH_NO_BUILD=1 reuses the last builds.
+const only = process.argv.includes('--only')
+  ? process.argv[process.argv.indexOf('--only') + 1]
+  : undefined;
+const runs = (part: string) => !only || only === part;
 
 async function main(): Promise<void> {
   if (!process.env.PIXORA_BENCH_NO_BUILD) build();
   const pixora = await serve(PIXORA_OUT);
   const minimal = await serve(MINIMAL_OUT);
-  const large = await serve(PIXORA_OUT, generateCatalogue({ categories: 200, gamesPerCategory: 50, featured: 10 }));
+  const large = await serve(
+    PIXORA_OUT,
+    generateCatalogue({ categories: 200, gamesPerCategory: 50, featured: 10 }),
+  );
   const figures: Partial<Record<Figure, number>> = {};
   const browser = await launchChromium();
   try {
     const p: PixoraLoad[] = [];
     const m: number[] = [];
-    for (let r = 0; r < RUNS; r++) {
+    for (let r = 0; r < (runs('loads') ? RUNS : 0); r++) {
       p.push(await loadPixora(browser, pixora));
       m.push(await loadMinimal(browser, minimal));
     }
-    const minimalPaint = median(m);
-    const at = (k: keyof PixoraLoad) => median(p.map((x) => x[k]));
-    console.log(`pixora_first_paint_ms: ${at('paint').toFixed(0)}`);
-    console.log(`pixora_first_tile_ms: ${at('tile').toFixed(0)}`);
-    console.log(`minimal_first_paint_ms: ${minimalPaint.toFixed(0)}`);
-    figures.first_paint_over_minimal = at('paint') / minimalPaint;
-    figures.first_tile_over_minimal = (at('tile') - SPLASH_MS) / minimalPaint;
-    figures.initial_js_gzip_kb = initialJsGzipKb(PIXORA_OUT);
-    figures.first_visit_kb = kb(at('bytes'));
-    figures.first_visit_font_kb = kb(at('fontBytes'));
-    figures.repeat_visit_kb = kb(at('repeatBytes'));
-    figures.scroll_frames_over_idle = await scrollFramesOverIdle(browser, large);
+    if (runs('loads')) {
+      const minimalPaint = median(m);
+      const at = (k: keyof PixoraLoad) => median(p.map((x) => x[k]));
+      console.log(`pixora_first_paint_ms: ${at('paint').toFixed(0)}`);
+      console.log(`pixora_first_tile_ms: ${at('tile').toFixed(0)}`);
+      console.log(`minimal_first_paint_ms: ${minimalPaint.toFixed(0)}`);
+      figures.first_paint_over_minimal = at('paint') / minimalPaint;
+      figures.first_tile_over_minimal = (at('tile') - SPLASH_MS) / minimalPaint;
+      figures.initial_js_gzip_kb = initialJsGzipKb(PIXORA_OUT);
+      figures.first_visit_kb = kb(at('bytes'));
+      figures.first_visit_font_kb = kb(at('fontBytes'));
+      figures.repeat_visit_kb = kb(at('repeatBytes'));
+    }
+    if (runs('scroll'))
+      figures.scroll_frames_over_idle = await scrollFramesOverIdle(browser, large);
   } finally {
     await browser.close();
   }
   try {
-    const scores = await lighthouseScores(pixora.server.url);
-    figures.lighthouse_performance = scores.performance;
-    figures.lighthouse_accessibility = scores.accessibility;
-    figures.lighthouse_best_practices = scores['best-practices'];
-    figures.lighthouse_seo = scores.seo;
+    if (runs('lighthouse')) {
+      const scores = await lighthouseScores(pixora.server.url);
+      figures.lighthouse_performance = scores.performance;
+      figures.lighthouse_accessibility = scores.accessibility;
+      figures.lighthouse_best_practices = scores['best-practices'];
+      figures.lighthouse_seo = scores.seo;
+    }
   } finally {
     await Promise.all([pixora, minimal, large].map((s) => s.server.close(0)));
   }
@@ -272,7 +329,9 @@ async function main(): Promise<void> {
     const value = figures[name];
     const ok = value !== undefined && ('max' in target ? value <= target.max : value >= target.min);
     if (!ok) missed++;
-    console.log(`${name}: ${value === undefined ? 'none' : Number.isInteger(value) ? value : value.toFixed(2)}`);
+    console.log(
+      `${name}: ${value === undefined ? 'none' : Number.isInteger(value) ? value : value.toFixed(2)}`,
+    );
     console.log(`${name}_target: ${'max' in target ? target.max : target.min}`);
   }
   if (missed) {

@@ -12,6 +12,7 @@ import { loadAppFonts } from '@/ui/fonts';
 import { buildSettings } from '@/config/buildSettings';
 import '@/app/screens';
 import { log, logOnce } from '@/platform/log';
+import { tuneListsForWeb } from '@/platform/lists';
 import { lockPortrait } from '@/platform/orientation';
 import { askPermission, grantConsent, registerPush } from '@/platform/push';
 import { ToastHost } from '@/platform/toast';
@@ -71,6 +72,7 @@ export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   // 1. the toolkit: scroll default, page language; fonts load alongside the steps below (on
   // phones the root waits for them; in the browser the page shows a fallback until each arrives)
   applyScrollBehaviour();
+  tuneListsForWeb();
   if (isWeb() && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
   const fonts = step('fonts', () => loadAppFonts());
 

@@ -122,6 +122,8 @@ function NetworkImage({ url, height, width }: { url: string; height: DimensionVa
       onLoad={() => clearTimeout(timer.current)}
       onError={() => setFailedUrl(url)}
       testID="cached-image"
+      // Decorative: the tile around it carries the game's name.
+      accessibilityLabel=""
     />
   );
 }

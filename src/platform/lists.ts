@@ -1,0 +1,4 @@
+// Phones' lists need nothing changed.
+export function tuneListsForWeb(): boolean {
+  return false;
+}
