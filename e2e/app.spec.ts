@@ -72,9 +72,9 @@ test('favourites: a marked game is listed, survives a reload, and un-marking it 
   await expect(shownTiles(page)).toHaveCount(1);
   await expect(tile(page, 'Tile Merge')).toBeVisible();
 
+  // The reload comes back to the tab it was on, its own address.
   await page.reload();
-  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
-  await tab(page, 'Favourites').click();
+  await expect(page.getByText('Favourite Games', { exact: true })).toBeVisible();
   const kept = tile(page, 'Tile Merge');
   await expect(kept).toBeVisible();
 
@@ -98,7 +98,7 @@ test('theme: choosing Dark turns the app dark at once and it starts dark after a
 
   await page.reload();
   await expect.poll(() => backgroundOf(page, 'splash')).toBe(DARK_BACKGROUND);
-  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Select Theme', exact: true })).toBeVisible();
   expect(await backgroundOf(page, 'dashboard')).toBe(DARK_BACKGROUND);
 });
 

@@ -8,8 +8,9 @@ const player = (page: import('@playwright/test').Page) => page.locator('iframe[t
 
 test("the browser's back closes the top screen, one screen at a time, and stays in the app", async ({ page }) => {
   await openHome(page);
-  const appUrl = page.url();
   await tab(page, 'Categories').click();
+  await expect(page).toHaveURL(/\/categories$/);
+  const tabUrl = page.url();
   await tile(page, 'Puzzle').click();
   await expect(shownTiles(page)).toHaveCount(2);
   await tile(page, 'Tile Merge').click();
@@ -21,8 +22,8 @@ test("the browser's back closes the top screen, one screen at a time, and stays 
 
   await page.goBack();
   await expect(page.getByText('Top Categories', { exact: true })).toBeVisible();
-  // Nothing left to close: the app is still here, on its dashboard, at its own address.
-  expect(page.url()).toBe(appUrl);
+  // Nothing left to close: the app is still here, on its dashboard, at the tab's address.
+  expect(page.url()).toBe(tabUrl);
   await expect(tab(page, 'Categories')).toBeVisible();
 });
 

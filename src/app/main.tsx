@@ -22,6 +22,7 @@ import { getIntAsync, openSharedPreferences, THEME_MODE_INDEX, type AsyncStorage
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { wishListStore } from '@/state/WishListStore';
 import { isMobile, isWeb } from '@/platform/device';
+import { appLinking, documentTitle } from '@/ui/linking';
 import { AppNavigationContainer } from '@/ui/navigation';
 
 // The scroll behaviour of every scroll view (lists included): no Android overscroll glow; iOS
@@ -151,6 +152,9 @@ const styles = StyleSheet.create({
 // Without measured insets the provider would draw nothing until the first native report.
 const noInsets: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+// Made once: the navigator reads its linking options when it first draws.
+const linking = appLinking();
+
 export const MyApp = observer(function MyApp() {
   useEffect(() => wishListStore.subscribeConnectivity(), []);
   const theme = appStore.isDarkModeOn ? AppTheme.darkTheme : AppTheme.lightTheme;
@@ -158,7 +162,7 @@ export const MyApp = observer(function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets} style={[styles.root, isWeb() && styles.webRoot]}>
       <StatusBar style="light" />
       <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="my-app">
-        <AppNavigationContainer theme={theme} />
+        <AppNavigationContainer theme={theme} linking={linking} title={documentTitle} />
       </View>
       <ToastHost />
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import { AboutUsScreen } from '@/screens/AboutUsScreen';
 import { DashboardScreen } from '@/screens/DashboardScreen';
+import { NotFoundScreen } from '@/screens/NotFoundScreen';
 import { SearchScreen } from '@/screens/SearchScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { ViewAllScreen } from '@/screens/ViewAllScreen';
@@ -19,6 +20,7 @@ export const screens = {
   WebView: WebViewScreen,
   ViewAll: ViewAllScreen,
   Search: SearchScreen,
+  NotFound: NotFoundScreen,
 } satisfies { [K in ScreenName]: ComponentType<ScreenProps<K>> };
 
 for (const name of Object.keys(screens) as ScreenName[]) {

@@ -23,3 +23,16 @@ export async function openStorePage(androidPackage: string): Promise<void> {
     await Linking.openURL(storeWebPage(androidPackage));
   }
 }
+
+// The address that started the app (a link into it), and those that arrive while it runs.
+export function initialUrl(): Promise<string | null> {
+  return Linking.getInitialURL().then(
+    (url) => (typeof url === 'string' && url !== '' ? url : null),
+    () => null,
+  );
+}
+
+export function onUrl(listener: (url: string) => void): () => void {
+  const sub = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => sub.remove();
+}

@@ -32,3 +32,12 @@ export async function openUrl(url: string): Promise<void> {
 export async function openStorePage(androidPackage: string): Promise<void> {
   await openUrl(storeWebPage(androidPackage));
 }
+
+// The page's own address is read by the navigator; no other app hands addresses to a tab.
+export function initialUrl(): Promise<string | null> {
+  return Promise.resolve(null);
+}
+
+export function onUrl(_listener: (url: string) => void): () => void {
+  return () => {};
+}

@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { __click, __resetPush, OneSignal } from 'react-native-onesignal';
 
+import { CommonActions } from '@react-navigation/native';
+
+import { brand } from '@/config/brand';
 import { buildSettings } from '@/config/buildSettings';
+import { navigationRef } from '@/ui/navigation';
 import { silenceLog } from '@/platform/log';
 import { gameJson, json, withCatalogueServer } from '@/testing/catalogue';
 import { probeParams, renderScreen } from '@/testing/screenHarness';
@@ -114,6 +118,30 @@ describe('DashboardScreen', () => {
       }
     },
   );
+
+  it.each([
+    [`https://${buildSettings.linkHost}/game/101`],
+    [`${brand.slug}://game/101`],
+  ])('a tapped notification whose link is the game address %s opens that game by its id', async (url) => {
+    show();
+    await settle();
+    act(() => __click(url));
+    await settle();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(probeParams(screen.getByTestId('probe-WebView').props.children)).toMatchObject({ id: '101', isGame: true });
+  });
+
+  it('each tab is a route param: choosing one sets it, and a route opened with one shows it', async () => {
+    show();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Favourites' }));
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ tab: 'favourites' });
+    expect(selectedTabs()).toEqual(['Favourites']);
+    act(() => navigationRef.dispatch(CommonActions.setParams({ tab: 'settings' })));
+    await settle();
+    expect(selectedTabs()).toEqual(['Settings']);
+  });
 
   it.each([[null], [undefined], [''], ['null']])(
     'a notification with launch address %j opens nothing',

@@ -9,7 +9,9 @@ import { brandColor, currentTheme, unselectedTabColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { setOpenedHandler } from '@/platform/push';
 import { isAndroid, isMobile } from '@/platform/device';
-import { launch } from '@/ui/navigation';
+import { gameIdOfUrl } from '@/ui/linking';
+import { launch, setRouteParams } from '@/ui/navigation';
+import { TAB_NAMES, type ScreenProps, type TabName } from '@/ui/routes';
 import { isEmptyOrNull } from '@/lib/strings';
 import { boxDecorationWithShadowWidget } from '@/ui/styles';
 import { Icon } from '@/ui/Icon';
@@ -63,11 +65,22 @@ export function openNotificationUrl(url: string | null | undefined): void {
     openUrlQuietly(url);
     return;
   }
+  // A link to one of our games opens that game, looked up in the catalogue by its id.
+  const gameId = gameIdOfUrl(url);
+  if (gameId !== null) {
+    void launch({ name: 'WebView', params: { id: gameId, isGame: true } });
+    return;
+  }
   void launch({ name: 'WebView', params: { url, isGame: false } });
 }
 
-export const DashboardScreen = observer(function DashboardScreen() {
-  const [currentIndex, setCurrentIndex] = useState(0);
+// The tab is the route's param, so each tab has an address; an unknown one is home.
+export function tabIndex(tab: string | undefined): number {
+  return Math.max(0, TAB_NAMES.indexOf((tab ?? 'home') as TabName));
+}
+
+export const DashboardScreen = observer(function DashboardScreen({ route }: Partial<ScreenProps<'Dashboard'>>) {
+  const currentIndex = tabIndex(route?.params?.tab);
   const [drawKey, setDrawKey] = useState(0);
   const theme = currentTheme();
   // The bar stays clear of the home indicator; outside a provider (some tests) it sits at the edge.
@@ -80,7 +93,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
 
   const choose = (index: number) => {
     if (index === currentIndex) setDrawKey((k) => k + 1);
-    else setCurrentIndex(index);
+    else setRouteParams({ tab: TAB_NAMES[index] }, route?.key);
   };
 
   const Page = tabs[currentIndex].screen;

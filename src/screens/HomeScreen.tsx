@@ -12,6 +12,7 @@ import { ItemWidget, openGame } from '@/components/ItemWidget';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { inCatalogue, recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { contentColumn, tileWidth } from '@/ui/layout';
+import { CONTINUE_PLAYING, FEATURED_GAME } from '@/ui/linking';
 import { launch } from '@/ui/navigation';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { isWeb } from '@/platform/device';
@@ -24,8 +25,7 @@ import { useDrawRequest } from './drawRequest';
 
 const REFRESH_WAIT_MS = 2000;
 
-export const FEATURED_GAME = 'Featured Game';
-export const CONTINUE_PLAYING = 'Continue playing';
+export { CONTINUE_PLAYING, FEATURED_GAME };
 
 // One entry of the home page's vertical list: the recently played row, the featured row, or one
 // category's row.

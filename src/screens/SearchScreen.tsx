@@ -10,14 +10,17 @@ import { AppTextField, createTextController, TextFieldType } from '@/components/
 import { GameGrid } from '@/components/GameGrid';
 import { errorText } from '@/screens/drawRequest';
 import { contentColumn } from '@/ui/layout';
+import { setRouteParams } from '@/ui/navigation';
+import type { ScreenProps } from '@/ui/routes';
 import { appBar, inputDecoration, mProgress, noDataWidget } from '@/ui/widgets';
 
 import { FailureText } from './DrawStateView';
 import { reloadFilter, typingFilter } from './searchFilter';
 
-export const SearchScreen = observer(function SearchScreen() {
+export const SearchScreen = observer(function SearchScreen({ route }: Partial<ScreenProps<'Search'>>) {
   const theme = currentTheme();
-  const controller = useRef(createTextController()).current;
+  // A reload or a link brings the text back; the first list is filtered by it when it arrives.
+  const controller = useRef(createTextController(route?.params?.text ?? '')).current;
   const gameList = useRef<Category[]>([]);
   const loadedOnce = useRef(false);
   const mounted = useRef(true);
@@ -26,7 +29,7 @@ export const SearchScreen = observer(function SearchScreen() {
   const [loadError, setLoadError] = useState<string | null>(null);
   // Until the first list arrives a typed text has nothing to be matched against yet.
   const [firstListIn, setFirstListIn] = useState(false);
-  const [typed, setTyped] = useState(false);
+  const [typed, setTyped] = useState(controller.text !== '');
 
   // Every reply that succeeds replaces the list, whenever it arrives: the last to arrive wins.
   const loadGames = useCallback(() => {
@@ -58,8 +61,10 @@ export const SearchScreen = observer(function SearchScreen() {
 
   const onChanged = useCallback((text: string) => {
     setTyped(text !== '');
+    // The address carries the text, replaced as it changes.
+    setRouteParams({ text: text === '' ? undefined : text }, route?.key);
     setSearchList(typingFilter(gameList.current, text));
-  }, []);
+  }, [route?.key]);
 
   let results: React.ReactNode;
   if (searchList.length > 0) {

@@ -7,7 +7,7 @@ import { brand } from '@/config/brand';
 import { currentTheme } from '@/ui/AppTheme';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { dismissStaticSplash } from '@/platform/staticSplash';
-import { launch } from '@/ui/navigation';
+import { handOver } from '@/ui/linking';
 import { boldTextStyle, boxDecorationRoundedWithShadowWidget, delay, seconds } from '@/ui/styles';
 
 export const SPLASH_DELAY_MS = seconds(2);
@@ -17,7 +17,8 @@ const logo = require('../../assets/ic_logo.png');
 export const SplashScreen = observer(function SplashScreen() {
   useEffect(() => {
     // Never cancelled: the splash is only ever shown once per run.
-    void delay(SPLASH_DELAY_MS).then(() => launch({ name: 'Dashboard' }, { isNewTask: true }));
+    // The dashboard on a cleared stack, with a link that opened the app shown over it.
+    void delay(SPLASH_DELAY_MS).then(handOver);
   }, []);
 
   return (

@@ -1,7 +1,7 @@
 // The game player: one page full-screen, with the navigation rule deciding what the page may load
 // and what goes to other apps. Games, publisher pages and notification links all open here.
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buildSettings } from '@/config/buildSettings';
@@ -13,15 +13,20 @@ import { fullScreenSupported, PlayerWebView, type PlayerWebViewHandle } from '@/
 import { shareLink } from '@/platform/share';
 import { wishListStore } from '@/state/WishListStore';
 import { appBarWidget, toast } from '@/ui/commons';
-import { gameAddress } from '@/ui/links';
+import { gameAddress, gamePath } from '@/ui/links';
 import { isAndroid, isIOS, isWeb } from '@/platform/device';
-import { finish } from '@/ui/navigation';
+import { finish, replaceRoute, setRouteParams } from '@/ui/navigation';
+import { getGames } from '@/catalogue/restApis';
+import { shownName } from '@/lib/htmlText';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import type { WebViewParams } from '@/ui/routes';
 import { isEmptyOrNull, validate } from '@/lib/strings';
 import { primaryTextStyle } from '@/ui/styles';
 import { mProgress } from '@/ui/widgets';
 import { Icon } from '@/ui/Icon';
 
+import { FailureText } from './DrawStateView';
+import { errorText } from './drawRequest';
 import { decideNavigation, type NavigationPlatform, type PlatformAction } from './navigationRule';
 
 
@@ -157,8 +162,44 @@ function useWebViewScreenState(address: string, isGame: boolean) {
   return { isLoading, setLoading, source, webView, onShouldStart, onOpenWindow, onLoadStart, onLoadEnd, carryOut };
 }
 
-export const WebViewScreen = observer(function WebViewScreen({ route }: { route?: { params?: WebViewParams } }) {
+// Opened by its address alone (a link, a reload), a game is looked up in the catalogue's full
+// list first: it plays once found, and an id the catalogue does not have is not found.
+export const WebViewScreen = observer(function WebViewScreen({ route }: { route?: { key?: string; params?: WebViewParams } }) {
   const params = route?.params ?? {};
+  if (isEmptyOrNull(params.url) && !isEmptyOrNull(params.id)) return <GameLookup id={params.id!} routeKey={route?.key} />;
+  return <Player params={params} />;
+});
+
+function GameLookup({ id, routeKey }: { id: string; routeKey?: string }) {
+  const [error, setError] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    getGames().then(
+      (games) => {
+        if (!live) return;
+        const game = games.find((g) => g.id === id);
+        if (!game || isEmptyOrNull(game.url)) {
+          replaceRoute({ name: 'NotFound', params: { path: gamePath(id) } }, routeKey);
+          return;
+        }
+        void recentlyPlayedStore.addGame(game);
+        setRouteParams({ url: game.url, name: shownName(game.name), isGame: true }, routeKey);
+      },
+      (e: unknown) => live && setError(errorText(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, routeKey]);
+  return (
+    <View style={styles.screen} testID="webview-screen">
+      {appBarWidget('', true)}
+      <View style={styles.body}>{error !== null ? <FailureText text={error} /> : mProgress()}</View>
+    </View>
+  );
+}
+
+const Player = observer(function Player({ params }: { params: WebViewParams }) {
   const address = isEmptyOrNull(params.url) ? buildSettings.fallbackPageUrl : (params.url as string);
   const state = useWebViewScreenState(address, params.isGame === true);
 

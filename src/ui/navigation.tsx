@@ -7,6 +7,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  type LinkingOptions,
   type NavigationState,
   type PartialState,
   type Theme,
@@ -21,9 +22,8 @@ import {
 
 import { brand } from '@/config/brand';
 import { isIOS } from '@/platform/device';
-import { followStackDepth } from '@/platform/browserHistory';
 import { log } from '@/platform/log';
-import type { ScreenName, ScreenProps, ScreenSpec } from '@/ui/routes';
+import type { RouteTable, ScreenName, ScreenProps, ScreenSpec } from '@/ui/routes';
 
 export enum PageRouteAnimation {
   Fade = 'Fade',
@@ -149,6 +149,18 @@ export function launch<T = unknown>(
   });
 }
 
+// New params for one route (by its key), or for the screen shown; the address follows.
+export function setRouteParams(params: object, routeKey?: string): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch({ ...CommonActions.setParams(params), ...(routeKey ? { source: routeKey } : {}) });
+}
+
+// Another screen in this one's place, so back leads where it would have led from here.
+export function replaceRoute(spec: ScreenSpec, routeKey?: string): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch({ ...StackActions.replace(spec.name, spec.params), ...(routeKey ? { source: routeKey } : {}) });
+}
+
 // Closes the current screen; its `launch` resolves with `result`.
 export function finish(result?: unknown): void {
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
@@ -184,10 +196,6 @@ function settleRemoved(state: NavigationState | undefined): void {
 
 function onStateChange(state: NavigationState | undefined): void {
   settleRemoved(state);
-  followStackDepth(state?.routes.length ?? 1, {
-    canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-    goBack: () => navigationRef.goBack(),
-  });
 }
 
 const Stack = createStackNavigator();
@@ -199,10 +207,16 @@ const cardFill = StyleSheet.create({ card: { flex: 1, overflow: 'hidden' } });
 export function AppNavigationContainer({
   theme,
   initialRouteName = 'Splash',
+  linking,
+  title,
   children,
 }: {
   theme?: Theme;
   initialRouteName?: ScreenName;
+  // The app's addresses (the browser's history follows the stack through them); none in tests
+  // of single screens.
+  linking?: LinkingOptions<RouteTable>;
+  title?: (route?: { name: string; params?: object }) => string;
   children?: ReactNode;
 }) {
   const names = Object.keys(screenRegistry) as ScreenName[];
@@ -210,7 +224,8 @@ export function AppNavigationContainer({
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      documentTitle={{ formatter: () => brand.name }}
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => (title ? title(route) : brand.name) }}
       onStateChange={onStateChange}
     >
       <Stack.Navigator

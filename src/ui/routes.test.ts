@@ -7,6 +7,8 @@ function accept(_spec: Parameters<typeof launch>[0]): void {}
 describe('the route table', () => {
   it('takes each screen with its own params', () => {
     accept({ name: 'Dashboard' });
+    accept({ name: 'Dashboard', params: { tab: 'categories' } });
+    accept({ name: 'Search', params: { text: 'cafe' } });
     accept({ name: 'WebView', params: { url: 'https://example.com/', isGame: true } });
     accept({ name: 'ViewAll', params: { title: 'Featured', isFeatured: true } });
     // @ts-expect-error an unknown screen
@@ -18,7 +20,9 @@ describe('the route table', () => {
     // @ts-expect-error view-all needs its title
     accept({ name: 'ViewAll', params: { isFeatured: true } });
     // @ts-expect-error a screen that takes no params
-    accept({ name: 'Search', params: { text: 'x' } });
+    accept({ name: 'AboutUs', params: { text: 'x' } });
+    // @ts-expect-error a tab that does not exist
+    accept({ name: 'Dashboard', params: { tab: 'games' } });
     expect(true).toBe(true);
   });
 });

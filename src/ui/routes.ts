@@ -13,21 +13,33 @@ export type ViewAllParams = {
   recent?: boolean;
 };
 
+// The dashboard's tab is a param, so each tab has an address of its own.
+export const TAB_NAMES = ['home', 'categories', 'favourites', 'settings'] as const;
+export type TabName = (typeof TAB_NAMES)[number];
+export type DashboardParams = { tab?: TabName };
+
+export type SearchParams = { text?: string };
+
+// An address that leads to no screen or no game: it stays in the address bar.
+export type NotFoundParams = { path?: string };
+
 export type RouteTable = {
   Splash: undefined;
-  Dashboard: undefined;
+  Dashboard: DashboardParams | undefined;
   WebView: WebViewParams;
   ViewAll: ViewAllParams;
-  Search: undefined;
+  Search: SearchParams | undefined;
   AboutUs: undefined;
+  NotFound: NotFoundParams | undefined;
 };
 
 export type ScreenName = keyof RouteTable;
 
 // A screen to open: its name, and its params where it takes any.
 export type ScreenSpec = {
-  [K in ScreenName]: RouteTable[K] extends undefined ? { name: K; params?: undefined } : { name: K; params: RouteTable[K] };
+  [K in ScreenName]: undefined extends RouteTable[K] ? { name: K; params?: RouteTable[K] } : { name: K; params: RouteTable[K] };
 }[ScreenName];
 
 // What the navigator hands a registered screen.
-export type ScreenProps<K extends ScreenName> = { route: { name: K; params: RouteTable[K] } };
+// `key` names the route for actions aimed at it (its params set from inside the screen).
+export type ScreenProps<K extends ScreenName> = { route: { key?: string; name: K; params: RouteTable[K] } };
