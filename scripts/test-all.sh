@@ -12,6 +12,7 @@ npx tsx scripts/fonts.ts --check
 npx eslint .
 npm run -s deps
 npx jest --silent 2>&1 | tee -a "$log"
+bash scripts/ensure-nginx.sh
 node --import tsx --test $(find server plugins -name '*.test.ts' -not -path '*/node_modules/*') 2>&1 | tee -a "$log"
 bash scripts/ensure-chromium.sh
 npm run test:e2e 2>&1 | tee -a "$log"

@@ -8,6 +8,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { buildReplies, Replies } from './catalogue/replies';
 import { Catalogue, CatalogueError, parseCatalogueBytes, readCatalogueBytes } from './catalogue/schema';
 import { warm } from './files';
+import { sharedCaching } from './policy';
 import { createGamesRoutes, createRoutes, Handler, representReplies } from './routes';
 
 export const SERVER_DIR = __dirname;
@@ -36,6 +37,8 @@ export interface ServerOptions {
   report?: (line: string) => void;
   // Reload a catalogue file when it changes (on unless turned off).
   watch?: boolean;
+  // How long a shared cache in front may answer with a reply it holds (s-maxage), 60 by default.
+  sharedMaxAge?: number;
 }
 
 export interface RunningServer {
@@ -142,6 +145,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     gamesOrigin: () => new URL(gamesPublicUrl).origin,
     gamesHere: () => trimSlash(gamesPublicUrl) === trimSlash(publicUrl),
     healthy: () => !stopping,
+    sharedCache: sharedCaching(options.sharedMaxAge),
   };
   const handler = (routes: Handler, address: string) => {
     const inner = wrap(routes);

@@ -5,7 +5,7 @@ import { DEMO_CATALOGUE, startServer } from './app';
 import { CatalogueError } from './catalogue/schema';
 
 const USAGE =
-  'usage: npm run server -- [--catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--log]';
+  'usage: npm run server -- [--catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--log]';
 
 function fail(text: string): never {
   console.error(`${text}\n${USAGE}`);
@@ -17,6 +17,11 @@ function portOf(name: string, value: string | undefined): number | undefined {
   const port = Number(value);
   if (!/^[0-9]+$/.test(value) || port > 65535) fail(`--${name} must be a number from 0 to 65535, got "${value}"`);
   return port;
+}
+
+function secondsOf(name: string, value: string | undefined): number | undefined {
+  if (value !== undefined && !/^[0-9]{1,9}$/.test(value)) fail(`--${name} must be a whole number of seconds, got "${value}"`);
+  return value === undefined ? undefined : Number(value);
 }
 
 function urlOf(name: string, value: string | undefined): string | undefined {
@@ -36,6 +41,7 @@ async function main() {
         'games-port': { type: 'string' },
         'games-public-url': { type: 'string' },
         'web-root': { type: 'string' },
+        'shared-max-age': { type: 'string' },
         log: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
@@ -56,6 +62,7 @@ async function main() {
       gamesPort,
       gamesPublicUrl: urlOf('games-public-url', values['games-public-url']),
       webRoot: values['web-root'],
+      sharedMaxAge: secondsOf('shared-max-age', values['shared-max-age']),
       accessLog: values.log ? (line) => process.stdout.write(line + '\n') : undefined,
     });
     console.log(

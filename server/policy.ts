@@ -6,8 +6,9 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 // The page, the service worker and the manifest: always asked again, answered 304 when unchanged.
 export const REVALIDATE = 'no-cache';
 // Catalogue replies, games and pictures: browsers revalidate, a shared cache may answer for a
-// minute and, while it asks again, for five more.
-export const SHARED_MINUTE = 'max-age=0, s-maxage=60, stale-while-revalidate=300';
+// minute (or the time the server is given) and, while it asks again, for five more.
+export const SHARED_SECONDS = 60;
+export const sharedCaching = (seconds = SHARED_SECONDS) => `max-age=0, s-maxage=${seconds}, stale-while-revalidate=300`;
 // Errors are never kept: the next request may well succeed.
 export const NO_STORE = 'no-store';
 

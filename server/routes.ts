@@ -7,7 +7,7 @@ import type { Replies } from './catalogue/replies';
 import { codingsOf, COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
 import { lookup, represent } from './files';
 import { safeRelative } from './static';
-import { appPageHeaders, NO_STORE, SHARED_MINUTE, webRootCaching } from './policy';
+import { appPageHeaders, NO_STORE, webRootCaching } from './policy';
 
 export { acceptsGzip } from './delivery';
 
@@ -93,6 +93,8 @@ export interface Site {
   gamesHere(): boolean;
   // False once the server is stopping, so that a load balancer sends no more.
   healthy(): boolean;
+  // Cache-Control of replies a shared cache may keep a while (see sharedCaching).
+  sharedCache: string;
 }
 
 const HEALTHY = Buffer.from(JSON.stringify({ status: 'ok' }));
@@ -147,12 +149,12 @@ const after = <T, U>(value: T | Promise<T>, next: (v: T) => U | Promise<U>): U |
 type Served = boolean | 'refused';
 
 // False when nothing is there; 'refused' when what is there must not be served.
-function serveFolder(req: IncomingMessage, res: ServerResponse, root: string, rest: string, path: string, caching: Caching): Served | Promise<Served> {
+function serveFolder(site: Site, req: IncomingMessage, res: ServerResponse, root: string, rest: string, path: string, caching: Caching): Served | Promise<Served> {
   return after(lookup(root, rest, path), (hit): Served | Promise<Served> => {
     if (!hit) return false;
     if (hit.kind === 'refused') return 'refused';
     if (hit.kind === 'redirect') {
-      send(req, res, 301, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: hit.location, 'Cache-Control': SHARED_MINUTE });
+      send(req, res, 301, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: hit.location, 'Cache-Control': site.sharedCache });
       return true;
     }
     return after(represent(hit.file, hit.info), (rep) => {
@@ -162,10 +164,10 @@ function serveFolder(req: IncomingMessage, res: ServerResponse, root: string, re
   });
 }
 
-const shared: Caching = () => ({ cacheControl: SHARED_MINUTE });
 
 export function createRoutes(site: Site): Handler {
   const { publicDir, webRoot } = site;
+  const shared: Caching = () => ({ cacheControl: site.sharedCache });
   const folders: [string, string][] = [
     ['/images/', join(publicDir, 'images')],
     ['/pages/', join(publicDir, 'pages')],
@@ -193,30 +195,30 @@ export function createRoutes(site: Site): Handler {
     else return send(req, res, 404, NOT_FOUND);
     if (body === 'bad-category') return send(req, res, 400, BAD_CATEGORY);
     if (body === 'bad-featured') return send(req, res, 400, BAD_FEATURED);
-    return after(representReply(body), (rep) => sendRepresentation(req, res, rep, { cacheControl: SHARED_MINUTE }));
+    return after(representReply(body), (rep) => sendRepresentation(req, res, rep, { cacheControl: site.sharedCache }));
   };
 
   const serveStatic = async (req: IncomingMessage, res: ServerResponse, path: string, query: string) => {
     if (path.startsWith('/games/') || path === '/games') {
       if (site.gamesHere()) {
-        if ((await serveFolder(req, res, games, path.slice('/games/'.length), path, shared)) === true) return;
+        if ((await serveFolder(site, req, res, games, path.slice('/games/'.length), path, shared)) === true) return;
         return send(req, res, 404, NOT_FOUND);
       }
       // Games play from their own origin, never from the app's.
-      return send(req, res, 302, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: site.gamesUrl() + path + (query ? '?' + query : ''), 'Cache-Control': SHARED_MINUTE });
+      return send(req, res, 302, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: site.gamesUrl() + path + (query ? '?' + query : ''), 'Cache-Control': site.sharedCache });
     }
     for (const [prefix, root] of folders) {
       if (!path.startsWith(prefix) && path + '/' !== prefix) continue;
-      if ((await serveFolder(req, res, root, path.slice(prefix.length), path, shared)) === true) return;
+      if ((await serveFolder(site, req, res, root, path.slice(prefix.length), path, shared)) === true) return;
       return send(req, res, 404, NOT_FOUND);
     }
     const rest = path === '/' ? 'index.html' : path.slice(1);
-    const served = await serveFolder(req, res, webRoot, rest, path, webCaching);
+    const served = await serveFolder(site, req, res, webRoot, rest, path, webCaching);
     if (served === true) return;
     // The app's own addresses (/game/12, /category/3) are the page; the page finds its screen.
     const name = path.split('/').pop() ?? '';
     if (!served && extname(name) === '' && !path.startsWith('/api/') && !path.startsWith('/.well-known/') && safeRelative(path.slice(1)) !== null) {
-      if (await serveFolder(req, res, webRoot, 'index.html', '/index.html', webCaching)) return;
+      if (await serveFolder(site, req, res, webRoot, 'index.html', '/index.html', webCaching)) return;
     }
     const text = path === '/' ? message('The web app is not built yet: run npm start') : NOT_FOUND;
     send(req, res, 404, text);
@@ -228,14 +230,15 @@ export function createRoutes(site: Site): Handler {
 // The games' own address serves the games and nothing of the app's.
 export function createGamesRoutes(site: Site): Handler {
   const games = join(site.publicDir, 'games');
+  const shared: Caching = () => ({ cacheControl: site.sharedCache });
   return guarded(site, (req, res, path) => {
     // Browsers ask for an icon when a game is opened on its own; it has none.
     if (path === '/favicon.ico') {
-      res.writeHead(204, { ...COMMON, 'Cache-Control': SHARED_MINUTE });
+      res.writeHead(204, { ...COMMON, 'Cache-Control': site.sharedCache });
       return void res.end();
     }
     if (!path.startsWith('/games/') && path !== '/games') return send(req, res, 404, NOT_FOUND);
-    return after(serveFolder(req, res, games, path.slice('/games/'.length), path, shared), (served) => {
+    return after(serveFolder(site, req, res, games, path.slice('/games/'.length), path, shared), (served) => {
       if (served !== true) send(req, res, 404, NOT_FOUND);
     });
   });
