@@ -10,6 +10,7 @@ import { Catalogue, CatalogueError, parseCatalogueBytes, readCatalogueBytes } fr
 import { warm } from './files';
 import { sharedCaching } from './policy';
 import { createGamesRoutes, createRoutes, Handler, representReplies } from './routes';
+import { StoreSettings, storeFiles } from './wellKnown';
 
 export const SERVER_DIR = __dirname;
 export const DEMO_CATALOGUE = join(SERVER_DIR, 'catalogue', 'demo.json');
@@ -39,6 +40,8 @@ export interface ServerOptions {
   watch?: boolean;
   // How long a shared cache in front may answer with a reply it holds (s-maxage), 60 by default.
   sharedMaxAge?: number;
+  // The app-link and app-ads.txt settings (see wellKnown.ts).
+  store?: StoreSettings;
 }
 
 export interface RunningServer {
@@ -146,6 +149,8 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     gamesHere: () => trimSlash(gamesPublicUrl) === trimSlash(publicUrl),
     healthy: () => !stopping,
     sharedCache: sharedCaching(options.sharedMaxAge),
+    // A bad setting stops here too.
+    fixed: storeFiles(options.store ?? {}),
   };
   const handler = (routes: Handler, address: string) => {
     const inner = wrap(routes);

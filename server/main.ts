@@ -3,9 +3,10 @@ import { parseArgs } from 'node:util';
 
 import { DEMO_CATALOGUE, startServer } from './app';
 import { CatalogueError } from './catalogue/schema';
+import { SettingsError, StoreSettings, storeFiles, storeSettings } from './wellKnown';
 
 const USAGE =
-  'usage: npm run server -- [--catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--log]';
+  'usage: npm run server -- [--catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--log]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
 
 function fail(text: string): never {
   console.error(`${text}\n${USAGE}`);
@@ -42,6 +43,11 @@ async function main() {
         'games-public-url': { type: 'string' },
         'web-root': { type: 'string' },
         'shared-max-age': { type: 'string' },
+        'android-package': { type: 'string' },
+        'android-cert-sha256': { type: 'string', multiple: true },
+        'ios-team-id': { type: 'string' },
+        'ios-bundle-id': { type: 'string' },
+        'app-ads-txt': { type: 'string' },
         log: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
@@ -53,8 +59,16 @@ async function main() {
   const port = portOf('port', values.port)!;
   const gamesPort = portOf('games-port', values['games-port']);
   if (gamesPort === undefined && port === 65535) fail('--port 65535 leaves no next port for the games: set --games-port');
+  let store: StoreSettings;
+  try {
+    store = storeSettings(values, process.env);
+    storeFiles(store);
+  } catch (e) {
+    fail(e instanceof SettingsError ? e.message : String(e));
+  }
   try {
     const running = await startServer({
+      store,
       catalogue: values.catalogue,
       port,
       host: values.host,

@@ -7,6 +7,7 @@ import type { Replies } from './catalogue/replies';
 import { codingsOf, COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
 import { lookup, represent } from './files';
 import { safeRelative } from './static';
+import type { FixedFile } from './wellKnown';
 import { appPageHeaders, NO_STORE, webRootCaching } from './policy';
 
 export { acceptsGzip } from './delivery';
@@ -35,14 +36,14 @@ const INTERNAL = message('Internal server error');
 const replyReps = new WeakMap<Buffer, Promise<Representation>>();
 const readyReps = new WeakMap<Buffer, Representation>();
 
-export function representReply(body: Buffer): Representation | Promise<Representation> {
+export function representReply(body: Buffer, type = JSON_TYPE): Representation | Promise<Representation> {
   const ready = readyReps.get(body);
   if (ready) return ready;
   let rep = replyReps.get(body);
   if (!rep) {
     const digest = digestOf(body);
     rep = packAll(body, digest, false).then((packed) => {
-      const made: Representation = { type: JSON_TYPE, size: body.length, tag: digest.tag, body, packed, codings: codingsOf(packed), negotiated: true, ranges: false };
+      const made: Representation = { type, size: body.length, tag: digest.tag, body, packed, codings: codingsOf(packed), negotiated: true, ranges: false };
       readyReps.set(body, made);
       return made;
     });
@@ -95,6 +96,8 @@ export interface Site {
   healthy(): boolean;
   // Cache-Control of replies a shared cache may keep a while (see sharedCaching).
   sharedCache: string;
+  // Files made from the server's settings, by path (/.well-known/…, /app-ads.txt).
+  fixed: Map<string, FixedFile>;
 }
 
 const HEALTHY = Buffer.from(JSON.stringify({ status: 'ok' }));
@@ -224,7 +227,13 @@ export function createRoutes(site: Site): Handler {
     send(req, res, 404, text);
   };
 
-  return guarded(site, (req, res, path, query) => (path.startsWith('/api/') ? api(req, res, path.slice(5), query) : serveStatic(req, res, path, query)));
+  return guarded(site, (req, res, path, query) => {
+    if (path.startsWith('/api/')) return api(req, res, path.slice(5), query);
+    // Served as they are, never redirected: the stores' crawlers follow no redirect.
+    const fixed = site.fixed.get(path);
+    if (fixed) return after(representReply(fixed.body, fixed.type), (rep) => sendRepresentation(req, res, rep, { cacheControl: site.sharedCache }));
+    return serveStatic(req, res, path, query);
+  });
 }
 
 // The games' own address serves the games and nothing of the app's.
