@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { backButton, heart, openHome, PHONE, tile } from './helpers';
+import { backButton, heart, openHome, PHONE, tab, tile } from './helpers';
 
 test.use({ viewport: PHONE });
 
@@ -47,7 +47,7 @@ test('a game cannot read the app page, its storage, or take the page away', asyn
       }
     };
     return {
-      origin: location.origin,
+      origin: self.origin,
       parentDocument: attempt(() => parent.document.title),
       topDocument: attempt(() => top!.document.body.innerHTML.length),
       parentStorage: attempt(() => parent.localStorage.length),
@@ -77,6 +77,33 @@ test('a game cannot read the app page, its storage, or take the page away', asyn
   const refusal = /navigation of the top-level window is sandboxed/;
   expect(consoleErrors.filter((e) => refusal.test(e))).toHaveLength(1);
   expect(consoleErrors.filter((e) => !refusal.test(e))).toEqual([]);
+});
+
+test('a page on the app origin in the player runs under an opaque origin and reaches nothing of the app', async ({ page, server }) => {
+  await openHome(page);
+  await tab(page, 'Settings').click();
+  await page.getByText('Privacy Policy', { exact: true }).click();
+  const element = page.locator('iframe[title="game"]');
+  await expect(element).toHaveAttribute('src', `${server.url}/pages/privacy.html`);
+  await expect(element).toHaveAttribute('sandbox', /allow-scripts/);
+  await expect(element).not.toHaveAttribute('sandbox', /allow-same-origin/);
+  const frame = (await (await element.elementHandle())!.contentFrame())!;
+  await expect(frame.locator('body')).not.toBeEmpty();
+  const seen = await frame.evaluate(() => {
+    const attempt = (f: () => unknown) => {
+      try {
+        return `read: ${String(f())}`;
+      } catch (e) {
+        return (e as Error).name;
+      }
+    };
+    return {
+      origin: self.origin,
+      parentDocument: attempt(() => parent.document.title),
+      storage: attempt(() => localStorage.length),
+    };
+  });
+  expect(seen).toEqual({ origin: 'null', parentDocument: 'SecurityError', storage: 'SecurityError' });
 });
 
 for (const game of games) {

@@ -3,6 +3,7 @@
 import React, { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { frameSandbox } from './frameSandbox';
 import type { PlayerWebViewProps } from './PlayerWebView.types';
 
 export type { PlayerWebViewHandle, PlayerWebViewProps } from './PlayerWebView.types';
@@ -14,12 +15,6 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 export function fullScreenSupported(): boolean {
   return typeof document !== 'undefined' && document.fullscreenEnabled === true;
 }
-
-// What a game keeps in its frame: its scripts and its own origin's storage, pointer lock, pop-ups
-// (links a game opens), forms and the orientation lock. Not the top page's navigation, and no
-// way to lift the sandbox from inside: scripts with the same origin could do that only if games
-// shared the app's origin, and they are served from one of their own.
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-pointer-lock allow-popups allow-forms allow-orientation-lock';
 
 export function PlayerWebView({ source, onLoadStart, onLoadEnd, onLoadError, ref }: PlayerWebViewProps) {
   // The screen changes `source` for a new address; navigate() reloads the one shown.
@@ -54,7 +49,7 @@ export function PlayerWebView({ source, onLoadStart, onLoadEnd, onLoadError, ref
         title: 'game',
         // `allow` carries fullscreen; an allowfullscreen beside it only draws a warning per game.
         allow: 'autoplay; fullscreen; gamepad; accelerometer; gyroscope',
-        sandbox: FRAME_SANDBOX,
+        sandbox: frameSandbox(src),
         style: frameStyle,
         onLoad,
         onError: onLoadError,
