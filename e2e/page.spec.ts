@@ -52,3 +52,16 @@ test('the animation player comes only with the first no-data picture', async ({ 
   await expect(page.getByTestId('no-data-animation').locator('svg')).toBeVisible();
   expect(scripts.filter((s) => /lottie/.test(s))).toHaveLength(1);
 });
+
+test('the splash stays two seconds from the page\'s first frame of it, and no longer waits for the script on top', async ({ page }) => {
+  // A slow script: the page's splash is up long before the app's.
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  const { paint, now } = await page.evaluate(() => ({ paint: performance.getEntriesByName('first-contentful-paint')[0].startTime, now: performance.now() }));
+  expect(now - paint).toBeGreaterThanOrEqual(2000);
+  expect(now - paint).toBeLessThan(2000 + 1500);
+});

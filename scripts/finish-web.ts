@@ -36,7 +36,11 @@ export function finishWeb(out: string): void {
     .filter((f) => f.name.endsWith('.latin'))
     .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin />`)
     .join('\n    ');
-  html = html.replace('%FONT_PRELOADS%', preloads).replace('%FONT_FACES%', fontFaceCss(located));
+  // The icon fonts too: the first screens draw their glyphs, and the app asks for them only then.
+  const iconPreloads = all
+    .filter((f) => /^\/assets\/assets\/fonts\/icons\/[A-Za-z]+\.[0-9a-f]+\.ttf$/.test(f))
+    .map((f) => `<link rel="preload" href="${f}" as="font" type="font/ttf" crossorigin />`);
+  html = html.replace('%FONT_PRELOADS%', [preloads, ...iconPreloads].join('\n    ')).replace('%FONT_FACES%', fontFaceCss(located));
   if (/%[A-Z_]+%/.test(html)) throw new Error(`finish-web: a placeholder is left in ${page}`);
   writeFileSync(page, html);
 }

@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { brand } from '@/config/brand';
 import { currentTheme } from '@/ui/AppTheme';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
-import { dismissStaticSplash } from '@/platform/staticSplash';
+import { dismissStaticSplash, splashShownForMs } from '@/platform/staticSplash';
 import { handOver } from '@/ui/linking';
 import { boldTextStyle, boxDecorationRoundedWithShadowWidget, delay, seconds } from '@/ui/styles';
 
@@ -16,9 +16,10 @@ const logo = require('../../assets/ic_logo.png');
 
 export const SplashScreen = observer(function SplashScreen() {
   useEffect(() => {
-    // Never cancelled: the splash is only ever shown once per run.
+    // Never cancelled: the splash is only ever shown once per run. In a browser the page drew the
+    // same splash before any script ran, and that time counts.
     // The dashboard on a cleared stack, with a link that opened the app shown over it.
-    void delay(SPLASH_DELAY_MS).then(handOver);
+    void delay(Math.max(0, SPLASH_DELAY_MS - splashShownForMs())).then(handOver);
   }, []);
 
   return (
