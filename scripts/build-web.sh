@@ -9,3 +9,4 @@ out="${1:-dist/web}"
 npx tsx scripts/fonts.ts
 EXPO_PUBLIC_API_BASE_URL=/api/ npx expo export --platform web --output-dir "$out" >/dev/null
 npx tsx scripts/finish-web.ts "$out"
+npx tsx scripts/web-app-shell.ts "$out"

@@ -4,8 +4,9 @@
 // store pictures, all drawn at 1,024 × 1,024: the icon (full bleed: iOS rounds it itself), the
 // adaptive-icon foreground (transparent, the mark inside the safe zone the launchers never cut)
 // and the splash picture (the rounded tile). For the project's own brand it also draws the
-// in-app logo, assets/ic_logo.png, at 512.
-import { readFileSync, writeFileSync } from 'node:fs';
+// in-app logo, assets/ic_logo.png, at 512, and the web app's icons in assets/web/: full bleed at
+// 192 and 512, and a maskable one whose mark stays inside the circle any mask keeps.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { Canvas, RGBA } from './png';
@@ -49,9 +50,16 @@ function tile(size: number, brand: RGBA): Canvas {
 
 const storeSize = 1024;
 
-function icon(brand: RGBA): Canvas {
-  const c = new Canvas(storeSize, storeSize, brand);
-  drawMark(c, storeSize / 2, storeSize / 2, storeSize / 512);
+function icon(brand: RGBA, size = storeSize): Canvas {
+  const c = new Canvas(size, size, brand);
+  drawMark(c, size / 2, size / 2, size / 512);
+  return c;
+}
+
+// A maskable icon keeps its meaning inside a circle of 40 % of its size around the centre.
+function maskable(brand: RGBA, size: number): Canvas {
+  const c = new Canvas(size, size, brand);
+  drawMark(c, size / 2, size / 2, (size * 0.4 * 0.95) / 266);
   return c;
 }
 
@@ -73,4 +81,9 @@ const colour = rgba(brand.colors.brand);
 writeFileSync(resolve(base, brand.icon), icon(colour).toPng());
 writeFileSync(resolve(base, brand.adaptiveIcon.foregroundImage), adaptiveForeground().toPng());
 writeFileSync(resolve(base, brand.splash.image), tile(storeSize, colour).toPng());
-if (base === root) writeFileSync(join(root, 'assets', 'ic_logo.png'), tile(512, colour).toPng());
+if (base === root) {
+  writeFileSync(join(root, 'assets', 'ic_logo.png'), tile(512, colour).toPng());
+  mkdirSync(join(root, 'assets', 'web'), { recursive: true });
+  for (const size of [192, 512]) writeFileSync(join(root, 'assets', 'web', `icon-${size}.png`), icon(colour, size).toPng());
+  writeFileSync(join(root, 'assets', 'web', 'icon-maskable-512.png'), maskable(colour, 512).toPng());
+}

@@ -14,6 +14,8 @@ import '@/app/screens';
 import { log, logOnce } from '@/platform/log';
 import { tuneListsForWeb } from '@/platform/lists';
 import { lockPortrait } from '@/platform/orientation';
+import { registerServiceWorker, setThemeColour } from '@/platform/webApp';
+import { brand } from '@/config/brand';
 import { askPermission, grantConsent, registerPush } from '@/platform/push';
 import { ToastHost } from '@/platform/toast';
 import { appStore } from '@/state/AppStore';
@@ -111,6 +113,8 @@ export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   await step('orientation', () => lockPortrait());
   await fonts;
   (opts.mount ?? mountMyApp)();
+  // After the first screen: the worker's precaching never competes with it.
+  registerServiceWorker();
 }
 
 // The registered root draws nothing until start-up mounts MyApp: phones ask for the root as
@@ -158,6 +162,8 @@ const linking = appLinking();
 export const MyApp = observer(function MyApp() {
   useEffect(() => wishListStore.subscribeConnectivity(), []);
   const theme = appStore.isDarkModeOn ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const dark = appStore.isDarkModeOn;
+  useEffect(() => setThemeColour(dark ? brand.colors.darkBackground : brand.colors.brand), [dark]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets} style={[styles.root, isWeb() && styles.webRoot]}>
       <StatusBar style="light" />

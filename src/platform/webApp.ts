@@ -1,0 +1,4 @@
+// The installable web app's parts in the page; phones have none.
+export function registerServiceWorker(): void {}
+
+export function setThemeColour(_colour: string): void {}
