@@ -4,6 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# A port in use stops here, before the build replaces what a running server serves.
+node --import tsx scripts/ports-free.ts "$@"
 echo "Building the web app into dist/web ..."
 bash scripts/build-web.sh dist/web
 exec node --import tsx server/main.ts --web-root dist/web "$@"
