@@ -1,5 +1,6 @@
 // Decoding a large dashboard: the mapping into records against JSON.parse alone, and the whole
 // getDashboard road against a bare fetch + decode + parse of the same bytes. Runs under plain Node.
+import './nodeGlobals';
 import { silenceLog } from '@/platform/log';
 import { setBaseUrlForTests, setConnectivityProbe } from '@/catalogue/networkUtils';
 import { DashboardResponse } from '@/lib/records';
@@ -8,6 +9,8 @@ import { startServer } from '@/catalogue/testing/server';
 import { decodeBody } from '@/catalogue/textDecoding';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences } from '@/state/sharedPref';
+
+import { exitOnMiss, median } from './figures';
 
 function game(c: number, g: number) {
   const id = String(c * 1000 + g);
@@ -44,11 +47,6 @@ function dashboard() {
   };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function time(fn: () => unknown): number {
   const t = performance.now();
@@ -106,10 +104,12 @@ async function main(): Promise<void> {
   console.log(`bytes: ${bytes.length}`);
   console.log(`json_parse_ms: ${p.toFixed(2)}`);
   console.log(`from_json_ms: ${m.toFixed(2)}`);
-  console.log(`mapping_over_parse: ${(m / p).toFixed(3)}`);
   console.log(`getdashboard_ms: ${median(viaApi).toFixed(2)}`);
   console.log(`bare_fetch_decode_parse_ms: ${median(viaBare).toFixed(2)}`);
-  console.log(`getdashboard_over_bare: ${(median(viaApi) / median(viaBare)).toFixed(3)}`);
+  exitOnMiss({
+    mapping_over_parse: { value: m / p, target: { max: 0.2 }, digits: 3 },
+    getdashboard_over_bare: { value: median(viaApi) / median(viaBare), target: { max: 1.3 }, digits: 3 },
+  });
 }
 
 main().catch((e) => {

@@ -6,6 +6,8 @@ import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences } from '@/state/sharedPref';
 import { WishListStore } from '@/state/WishListStore';
 
+import { median, reportTargets } from './figures';
+
 // The toast host is not mounted here; stub the notice so only the store's work is timed.
 jest.mock('@/platform/toast', () => ({ toast: () => {}, showToast: () => {}, ToastHost: () => null }));
 
@@ -27,10 +29,6 @@ function game(i: number): Category {
 // Jest's own clock here counts whole milliseconds; hrtime counts nanoseconds.
 const now = (): number => Number(process.hrtime.bigint()) / 1e6;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 test('favourites toggle against a bare stringify', async () => {
   silenceLog();
@@ -38,8 +36,9 @@ test('favourites toggle against a bare stringify', async () => {
   const store = new WishListStore();
   store.addAllWishListItem(Array.from({ length: STORED }, (_, i) => game(i)));
   const extra = game(STORED);
-  // the baseline takes the records' JSON forms as given: only the stringify is timed
-  const forms = [...store.wishList, extra].map((g) => g.toJson());
+  // The baseline does the work a save has to do, and nothing more: each record to its JSON form,
+  // then one stringify of the list.
+  const records = [...store.wishList, extra];
 
   const toggle: number[] = [];
   const stringify: number[] = [];
@@ -52,7 +51,7 @@ test('favourites toggle against a bare stringify', async () => {
     await store.addToWishList(extra);
 
     const t2 = now();
-    sink += JSON.stringify(forms).length;
+    sink += JSON.stringify(records.map((g) => g.toJson())).length;
     const t3 = now();
     if (r >= 20) {
       toggle.push(t1 - t0);
@@ -60,8 +59,8 @@ test('favourites toggle against a bare stringify', async () => {
     }
   }
   expect(sink).toBeGreaterThan(0);
-  const ratio = median(toggle) / median(stringify);
   process.stdout.write(`toggle_ms: ${median(toggle).toFixed(3)}\n`);
   process.stdout.write(`stringify_ms: ${median(stringify).toFixed(3)}\n`);
-  process.stdout.write(`toggle_over_stringify: ${ratio.toFixed(2)}\n`);
+  const missed = reportTargets({ toggle_over_stringify: { value: median(toggle) / median(stringify), target: { max: 1.5 } } });
+  expect(missed).toEqual([]);
 });

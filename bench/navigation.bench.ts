@@ -1,6 +1,8 @@
 // The game player's navigation decision against the least work it can do: one substring pass per
 // trigger text over the same addresses. Both run in this process, so the ratio is fair.
+import './nodeGlobals';
 import { decideNavigation, navigationTexts } from '../src/screens/navigationRule';
+import { exitOnMiss } from './figures';
 
 const COUNT = 100_000;
 const BATCH = 1_000;
@@ -59,5 +61,5 @@ for (let r = 0; r < ROUNDS; r++) {
   bestScan = Math.min(bestScan, timeBatches(urls, scan));
 }
 
-console.log(`decision_over_scan: ${(bestDecide / bestScan).toFixed(2)}`);
 console.log(`decision_mean_us: ${(bestDecide / COUNT / 1000).toFixed(3)}`);
+exitOnMiss({ decision_over_scan: { value: bestDecide / bestScan, target: { max: 2 } } });

@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import { launchChromium, startAppServer } from '../e2e/browser';
 import { openHome, PHONE, tab } from '../e2e/helpers';
 import { generateCatalogue } from '../server/catalogue/generate';
+import { exitOnMiss, median } from './figures';
 
 const RUNS = 5;
 
@@ -34,8 +35,6 @@ async function timeFirstTile(page: Page): Promise<number> {
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main(): Promise<void> {
   const small = await startAppServer({ catalogue: generateCatalogue({ categories: 10, gamesPerCategory: 10, featured: 10 }) });
   const large = await startAppServer({ catalogue: generateCatalogue({ categories: 200, gamesPerCategory: 50, featured: 10 }) });
@@ -55,7 +54,7 @@ async function main(): Promise<void> {
     const [smallMs, largeMs] = times.map(median);
     console.log(`small_first_tile_ms: ${smallMs.toFixed(1)}`);
     console.log(`large_first_tile_ms: ${largeMs.toFixed(1)}`);
-    console.log(`large_over_small: ${(largeMs / smallMs).toFixed(2)}`);
+    exitOnMiss({ large_over_small: { value: largeMs / smallMs, target: { max: 2 } } });
   } finally {
     await browser.close();
     await Promise.all([small.close(), large.close()]);

@@ -1,7 +1,9 @@
 // The typing filter of the search screen against the plainest filter one could write: `filter`
 // + `includes` over names lower-cased once in advance. Both run the same keystrokes over the same
 // 20,000 games in this one run; the figure is the ratio of their median times.
+import './nodeGlobals';
 import { typingFilter } from '../src/screens/searchFilter';
+import { exitOnMiss, median } from './figures';
 
 const GAMES = 20_000;
 const ROUNDS = 15;
@@ -33,10 +35,6 @@ function timeOnce(run: (text: string) => unknown[]): number {
   return ns;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 // Same answers, or the figure means nothing.
 for (const text of keystrokes) {
@@ -59,4 +57,4 @@ const perKeystroke = (ns: number) => ns / keystrokes.length / 1e6;
 console.log(`games: ${GAMES}`);
 console.log(`typing_filter_ms_per_keystroke: ${perKeystroke(median(ours)).toFixed(3)}`);
 console.log(`baseline_ms_per_keystroke: ${perKeystroke(median(plain)).toFixed(3)}`);
-console.log(`filter_over_baseline: ${(median(ours) / median(plain)).toFixed(2)}`);
+exitOnMiss({ filter_over_baseline: { value: median(ours) / median(plain), target: { max: 1.5 } } });

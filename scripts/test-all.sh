@@ -13,7 +13,7 @@ npx eslint .
 npm run -s deps
 npx jest --silent 2>&1 | tee -a "$log"
 bash scripts/ensure-nginx.sh
-node --import tsx --test $(find server plugins scripts -name '*.test.ts' -not -path '*/node_modules/*') 2>&1 | tee -a "$log"
+node --import tsx --test $(find server plugins scripts bench -name '*.test.ts' -not -path '*/node_modules/*') 2>&1 | tee -a "$log"
 bash scripts/ensure-chromium.sh
 npm run test:e2e 2>&1 | tee -a "$log"
 
