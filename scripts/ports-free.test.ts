@@ -50,8 +50,10 @@ test('npm start on a port in use says so and how to pick another, before it buil
 
 test('the games port counts too', async () => {
   const { server, port } = await holdPort();
+  const free = await holdPort();
+  free.server.close();
   try {
-    const { err, code } = await npmStart(['--port', String(port - 1)]);
+    const { err, code } = await npmStart(['--port', String(free.port), '--games-port', String(port)]);
     assert.equal(code, 1);
     assert.match(err, new RegExp(`^Port ${port} on 127\\.0\\.0\\.1 is in use`));
   } finally {
