@@ -1,16 +1,17 @@
 // The catalogue server against a bare node:http handler sending the same reply (same status, headers
-// and bytes, from memory), both on 127.0.0.1, one after the other in the same run:
+// and bytes, from memory), both on 127.0.0.1, one after the other in the same run, each in a process
+// of its own (bench/server.target.ts) so that neither shares a thread with the load generator:
 //   - the dashboard of a 100 × 50 catalogue, asked with "Accept-Encoding: gzip" as browsers and
 //     phones do, and once more without it (throughput_over_bare_identity);
 //   - a demo game page, 1,000 connections, from the games' own address.
 // npm run bench:server [-- --seconds 10 --connections 64 --static-connections 1000]
 import autocannon from 'autocannon';
-import { createServer, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-
-import { startServer } from '../server/app';
-import { generateCatalogue } from '../server/catalogue/generate';
 
 const { values } = parseArgs({
   options: {
@@ -47,20 +48,24 @@ function fetchReply(url: string, headers: Record<string, string>): Promise<Reply
   });
 }
 
-async function bare(reply: Reply) {
-  const server = createServer((_req, res) => {
-    res.writeHead(reply.status, reply.headers);
-    res.end(reply.body);
+// Starts one side and waits for the address it prints.
+function side(args: string[]): Promise<{ url: string; gamesUrl?: string; stop: () => void }> {
+  return new Promise((ok, fail) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'server.target.ts'), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (b) => {
+      out += b;
+      if (out.includes('\n')) ok({ ...JSON.parse(out), stop: () => child.kill('SIGKILL') });
+    });
+    child.on('error', fail);
+    child.on('exit', (code) => fail(new Error(`bench server exited with ${code}`)));
   });
-  await new Promise<void>((ok) => server.listen({ port: 0, host: '127.0.0.1', backlog: 4096 }, ok));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((ok) => {
-        server.close(() => ok());
-        server.closeAllConnections();
-      }),
-  };
+}
+
+function bare(reply: Reply) {
+  const file = join(mkdtempSync(join(tmpdir(), 'pixora-bench-')), 'reply.json');
+  writeFileSync(file, JSON.stringify({ ...reply, body: reply.body.toString('base64') }));
+  return side(['bare', file]);
 }
 
 async function load(url: string, headers: Record<string, string>, conns: number, seconds = duration) {
@@ -83,7 +88,7 @@ async function compare(ours: string, path: string, headers: Record<string, strin
     const b = await load(plain.url + path, headers, conns);
     return { reply, ours: a, bare: b };
   } finally {
-    await plain.close();
+    plain.stop();
   }
 }
 
@@ -99,8 +104,7 @@ function figure(name: string, value: number, target?: { atLeast?: number; atMost
 }
 
 async function main() {
-  const catalogue = generateCatalogue({ categories: 100, gamesPerCategory: 50, featured: 20 });
-  const server = await startServer({ port: 0, catalogue, watch: false });
+  const server = await side(['ours']);
   try {
     const gzip = { 'Accept-Encoding': 'gzip' };
     const api = await compare(server.url, '/api/dashboard.php', gzip, connections);
@@ -115,7 +119,7 @@ async function main() {
     figure('throughput_over_bare', api.ours.rps / api.bare.rps, { atLeast: 0.8 });
     figure('throughput_over_bare_identity', identity.ours.rps / identity.bare.rps);
 
-    const game = await compare(server.gamesUrl, '/games/pixel-snake/', gzip, staticConnections);
+    const game = await compare(server.gamesUrl!, '/games/pixel-snake/', gzip, staticConnections);
     console.log(`static_connections: ${staticConnections}`);
     console.log(`static_bytes: ${game.reply.body.length}`);
     console.log(`static_rps: ${game.ours.rps.toFixed(0)}`);
@@ -124,7 +128,7 @@ async function main() {
     figure('static_errors', game.ours.errors, { atMost: 0 });
     figure('static_throughput_over_bare', game.ours.rps / game.bare.rps, { atLeast: 0.8 });
   } finally {
-    await server.close(0);
+    server.stop();
   }
   if (missed.length) {
     console.error(`missed: ${missed.join('; ')}`);

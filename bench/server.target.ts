@@ -1,0 +1,30 @@
+// One side of bench:server in a process of its own, so that neither shares a thread with the load
+// generator: `ours` (the catalogue server on a generated 100 × 50 catalogue) or `bare FILE` (a bare
+// node:http handler sending the reply FILE holds, from memory). Prints its address as one JSON line.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startServer } from '../server/app';
+import { generateCatalogue } from '../server/catalogue/generate';
+
+async function main() {
+  const [mode, file] = process.argv.slice(2);
+  if (mode === 'ours') {
+    const catalogue = generateCatalogue({ categories: 100, gamesPerCategory: 50, featured: 20 });
+    const server = await startServer({ port: 0, catalogue, watch: false });
+    console.log(JSON.stringify({ url: server.url, gamesUrl: server.gamesUrl }));
+    return;
+  }
+  const reply = JSON.parse(readFileSync(file, 'utf8')) as { status: number; headers: Record<string, string>; body: string };
+  const body = Buffer.from(reply.body, 'base64');
+  const bare = createServer((_req, res) => {
+    res.writeHead(reply.status, reply.headers);
+    res.end(body);
+  });
+  bare.listen({ port: 0, host: '127.0.0.1', backlog: 4096 }, () => {
+    console.log(JSON.stringify({ url: `http://127.0.0.1:${(bare.address() as AddressInfo).port}` }));
+  });
+}
+
+void main();
