@@ -1,5 +1,6 @@
-// Pictures of the app for the README, from the web build at a phone's size against the demo
-// catalogue: home (light and dark), a view-all grid, the game player and the settings tab.
+// Pictures of the app for the README, from the web build against the demo catalogue: at a phone's
+// size home (light and dark), a view-all grid, the game player, the continue-playing row and the
+// settings tab; in a desktop window home and a game with its title; and the installed app.
 // npm run screenshots [-- OUT_DIR]   (default docs/screenshots; PIXORA_WEB_ROOT reuses a build)
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
@@ -21,6 +22,32 @@ async function shoot(page: Page, name: string): Promise<void> {
   const file = join(out, `${name}.png`);
   await page.screenshot({ path: file });
   console.log(`wrote ${file}`);
+}
+
+const DESKTOP = { width: 1440, height: 900 };
+const APP_WINDOW = { width: 1024, height: 720 };
+
+// The installed app: a headless browser has no window of its own, so the standalone window's title
+// bar (the manifest's colour, icon and name) is drawn here around a real capture of the app.
+async function installedApp(context: import('@playwright/test').BrowserContext, base: string): Promise<void> {
+  const page = await context.newPage();
+  await page.setViewportSize(APP_WINDOW);
+  await openHome(page);
+  await expect(tile(page, 'Paddle Duel')).toBeVisible();
+  await settle(page);
+  const capture = (await page.screenshot()).toString('base64');
+  const manifest = await (await page.request.get(new URL('/manifest.webmanifest', base).href)).json();
+  const icon = (await (await page.request.get(new URL(manifest.icons[0].src, base).href)).body()).toString('base64');
+  const frame = await context.newPage();
+  await frame.setViewportSize({ width: APP_WINDOW.width, height: APP_WINDOW.height + 32 });
+  await frame.setContent(`<body style="margin:0;font:13px system-ui,sans-serif">
+    <div style="height:32px;display:flex;align-items:center;gap:8px;padding:0 10px;background:${manifest.theme_color};color:#fff">
+      <img src="data:image/png;base64,${icon}" width="18" height="18" style="border-radius:4px">${manifest.name}
+      <span style="margin-left:auto;letter-spacing:14px">–▢✕</span></div>
+    <img src="data:image/png;base64,${capture}" style="display:block;width:${APP_WINDOW.width}px"></body>`);
+  await shoot(frame, 'installed-app');
+  await frame.close();
+  await page.close();
 }
 
 async function main(): Promise<void> {
@@ -45,6 +72,11 @@ async function main(): Promise<void> {
     await expect(page.frameLocator('iframe[title="game"]').locator('canvas')).toBeVisible();
     await shoot(page, 'game-player');
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await tile(page, 'Sky Hopper').first().click();
+    await expect(page.frameLocator('iframe[title="game"]').locator('canvas')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.getByTestId('recent-row')).toBeVisible();
+    await shoot(page, 'continue-playing');
 
     await tab(page, 'Settings').click();
     await expect(page.getByRole('button', { name: 'Select Theme', exact: true })).toBeVisible();
@@ -56,6 +88,17 @@ async function main(): Promise<void> {
     await expect(tile(page, 'Paddle Duel')).toBeVisible();
     await shoot(page, 'home-dark');
     await context.close();
+
+    const desktop = await browser.newContext({ viewport: DESKTOP, baseURL: server.url });
+    const wide = await desktop.newPage();
+    await openHome(wide);
+    await expect(tile(wide, 'Paddle Duel')).toBeVisible();
+    await shoot(wide, 'desktop-home');
+    await tile(wide, 'Pixel Snake').first().click();
+    await expect(wide.frameLocator('iframe[title="game"]').locator('canvas')).toBeVisible();
+    await shoot(wide, 'desktop-game');
+    await installedApp(desktop, server.url);
+    await desktop.close();
   } finally {
     await browser.close();
     await server.close();
