@@ -44,7 +44,9 @@ export function withFaults(routes: Handler, { fault, record }: TestServerOptions
     const read = req.method === 'GET' || req.method === 'HEAD';
     if (!fault || endpoint === null || !read || (fault.endpoints && !fault.endpoints.includes(endpoint))) return routes(req, res);
     if ('delayMs' in fault) {
-      setTimeout(() => !res.destroyed && routes(req, res), fault.delayMs);
+      const late = setTimeout(() => !res.destroyed && routes(req, res), fault.delayMs);
+      // A client that gave up holds nothing open, however late the answer was to be.
+      res.once('close', () => clearTimeout(late));
       return;
     }
     const { body, type } = faultBody(fault);
