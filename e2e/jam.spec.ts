@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { generateCatalogue } from '../server/catalogue/generate';
 import { expect, test } from './fixtures';
 import { E2E_REQUEST_TIMEOUT_MS } from './global-setup';
 import { PHONE, tab } from './helpers';
@@ -49,5 +50,27 @@ test.describe('six pictures on the API host that never come', () => {
     await expect(page.getByText('Strategy', { exact: true })).toBeVisible(AFTER_LIMIT);
     await tab(page, 'Home').click();
     await expect(page.getByTestId('image-placeholder').filter({ visible: true }).first()).toBeVisible(AFTER_LIMIT);
+  });
+});
+
+test.describe('pictures far down a long home page', () => {
+  // Twenty rows of eight, each picture an address of its own, so none comes from the cache.
+  const catalogue = generateCatalogue({ categories: 20, gamesPerCategory: 8, featured: 8 });
+  for (const game of catalogue.games) game.logo = `${game.logo}?game=${game.id}`;
+  const file = join(mkdtempSync(join(tmpdir(), 'pixora-long-')), 'catalogue.json');
+  writeFileSync(file, JSON.stringify(catalogue));
+  test.use({ serverOptions: { catalogue: file } });
+
+  test('rows drawn below the fold still show their pictures when scrolled to after the time limit', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+    await page.waitForTimeout(2 * E2E_REQUEST_TIMEOUT_MS);
+    // Three screens down: rows the list drew at the start, far below what the browser loads first.
+    const list = page.getByTestId('home-list');
+    for (const y of [1200, 2400, 3000]) {
+      await list.evaluate((el, top) => el.scrollTo(0, top), y);
+      await expect(page.getByTestId('cached-image').filter({ visible: true }).first()).toBeVisible();
+      await expect(page.getByTestId('image-placeholder').filter({ visible: true })).toHaveCount(0);
+    }
   });
 });

@@ -1,7 +1,9 @@
 // The network image view in a browser: expo-image's <img>, let go of when it leaves the page.
 // A removed <img> that is still loading keeps its connection until the page's garbage is
 // collected, and a browser has six per host, shared with the catalogue requests; clearing its
-// address ends the download at once.
+// address ends the download at once. Pictures load as soon as they are drawn, not when the
+// browser finds them near the screen: the time limit counts from the drawing, and the lists
+// draw only a few screens' worth.
 import { Image, type ImageProps } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +17,7 @@ export function NetworkImageView(props: ImageProps) {
   const { height, width } = StyleSheet.flatten(props.style) ?? {};
   return (
     <View ref={box} style={{ height, width }}>
-      <Image {...props} />
+      <Image loading="eager" {...props} />
     </View>
   );
 }
