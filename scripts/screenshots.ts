@@ -18,6 +18,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
+  // The pointer off the content: a tile under it would show its hover look.
+  await page.mouse.move(0, 0);
   await settle(page);
   const file = join(out, `${name}.png`);
   await page.screenshot({ path: file });
