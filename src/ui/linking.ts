@@ -14,6 +14,7 @@ import { brand } from '@/config/brand';
 import { buildSettings } from '@/config/buildSettings';
 import { isWeb } from '@/platform/device';
 import { initialUrl, onUrl } from '@/platform/urls';
+import { gamePath } from '@/ui/links';
 import { navigationRef } from '@/ui/navigation';
 import { TAB_NAMES, type RouteTable, type ScreenName, type TabName } from '@/ui/routes';
 
@@ -80,7 +81,7 @@ function pathOf(route: LinkedRoute): string | null {
     case 'Dashboard':
       return text('tab') && p.tab !== 'home' ? '/' + text('tab') : '/';
     case 'WebView':
-      return text('id') ? '/game/' + seg(text('id')!) : null;
+      return text('id') ? gamePath(text('id')!) : null;
     case 'Search':
       return text('text') ? '/search/' + seg(text('text')!) : '/search';
     case 'AboutUs':
