@@ -1,5 +1,8 @@
 // Each test runs under the iOS and the Android presets: platform checks are read at call time, and
 // both native platforms must behave.
+// The build resolves "brand:logo" to the brand file's logo (metro.config.js); so do the tests.
+const brand = require('./brand.json');
+
 const esmOnly = [
   'htmlparser2',
   'domhandler',
@@ -20,7 +23,7 @@ const project = (preset) => ({
   displayName: preset.split('/')[1],
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^brand:logo$': `<rootDir>/${brand.logo}` },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/server/', '<rootDir>/plugins/', '<rootDir>/scripts/', '<rootDir>/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 });

@@ -28,7 +28,9 @@ export function finishWeb(out: string): void {
     .replaceAll('%BRAND_COLOUR%', brand.colors.brand)
     .replaceAll('%LIGHT_BACKGROUND%', brand.colors.lightBackground)
     .replaceAll('%DARK_BACKGROUND%', brand.colors.darkBackground);
-  html = html.replaceAll('%LOGO_URL%', one(/^\/assets\/assets\/ic_logo\.[0-9a-f]+\.png$/));
+  // The export keeps the logo's folder under /assets/ and adds a hash before the extension.
+  const logo = brand.logo.replace(/^\.\//, '').replace(/\.png$/, '');
+  html = html.replaceAll('%LOGO_URL%', one(new RegExp(`^/assets/${logo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.[0-9a-f]+\\.png$`)));
   // Poppins: declared here so the page asks for the Latin parts at once, beside the script.
   const faces: (WebFontFace & { name: string })[] = JSON.parse(readFileSync(join(__dirname, '../assets/fonts/web/faces.json'), 'utf8'));
   const located = faces.map((f) => ({ ...f, url: one(new RegExp(`^/assets/assets/fonts/web/${f.name.replace('.', '\\.')}\\.[0-9a-f]+\\.woff2$`)) }));

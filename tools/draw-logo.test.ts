@@ -61,9 +61,12 @@ describe.each([
     expect(drawn).toBeGreaterThan(1024 * 10);
   });
 
-  it('a splash tile in the brand colour', () => {
-    const splash = at(brand.splash.image);
-    expect([splash.width, splash.height]).toEqual([1024, 1024]);
-    expect(hex(splash.rgba(512, 100))).toBe(brand.colors.brand);
+  it.each([
+    ['a splash tile', () => brand.splash.image, 1024],
+    ['an in-app logo', () => brand.logo, 512],
+  ])('%s in the brand colour', (_, path, size) => {
+    const tile = at(path());
+    expect([tile.width, tile.height]).toEqual([size, size]);
+    expect(hex(tile.rgba(size / 2, Math.round(size / 10)))).toBe(brand.colors.brand);
   });
 });

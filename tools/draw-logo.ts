@@ -3,9 +3,10 @@
 // From the brand file (the project's by default) it takes the brand colour and the paths of the
 // store pictures, all drawn at 1,024 × 1,024: the icon (full bleed: iOS rounds it itself), the
 // adaptive-icon foreground (transparent, the mark inside the safe zone the launchers never cut)
-// and the splash picture (the rounded tile). For the project's own brand it also draws the
-// in-app logo, assets/ic_logo.png, at 512, and the web app's icons in assets/web/: full bleed at
-// 192 and 512, and a maskable one whose mark stays inside the circle any mask keeps.
+// and the splash picture (the rounded tile); and the in-app logo at 512 (the tile again; the
+// project's own is assets/ic_logo.png). For the project's own brand it also draws the web app's
+// icons in assets/web/: full bleed at 192 and 512, and a maskable one whose mark stays inside the
+// circle any mask keeps.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
@@ -13,6 +14,7 @@ import { Canvas, RGBA } from './png';
 
 type Brand = {
   colors: { brand: string };
+  logo: string;
   icon: string;
   adaptiveIcon: { foregroundImage: string };
   splash: { image: string };
@@ -81,8 +83,8 @@ const colour = rgba(brand.colors.brand);
 writeFileSync(resolve(base, brand.icon), icon(colour).toPng());
 writeFileSync(resolve(base, brand.adaptiveIcon.foregroundImage), adaptiveForeground().toPng());
 writeFileSync(resolve(base, brand.splash.image), tile(storeSize, colour).toPng());
+writeFileSync(resolve(base, brand.logo), tile(512, colour).toPng());
 if (base === root) {
-  writeFileSync(join(root, 'assets', 'ic_logo.png'), tile(512, colour).toPng());
   mkdirSync(join(root, 'assets', 'web'), { recursive: true });
   for (const size of [192, 512]) writeFileSync(join(root, 'assets', 'web', `icon-${size}.png`), icon(colour, size).toPng());
   writeFileSync(join(root, 'assets', 'web', 'icon-maskable-512.png'), maskable(colour, 512).toPng());

@@ -63,6 +63,7 @@ function brandSchema(root) {
           favourite: colour,
         })
         .strict(),
+      logo: picture(root, 512),
       icon: picture(root, 1024),
       adaptiveIcon: z.object({ foregroundImage: picture(root, 1024), backgroundColor: colour }).strict(),
       splash: z.object({ image: picture(root), backgroundLight: colour, backgroundDark: colour }).strict(),

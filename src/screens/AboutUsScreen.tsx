@@ -12,6 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { brandLogo } from '@/config/brandLogo';
 import { brandColor, currentTheme } from '@/ui/AppTheme';
 import { brand } from '@/config/brand';
 import { buildSettings } from '@/config/buildSettings';
@@ -39,7 +40,7 @@ import {
 
 import { openStoredPage, openUrlQuietly } from './storedPage';
 
-const logo = require('../../assets/ic_logo.png');
+const logo = brandLogo;
 const whatsappIcon = require('../../assets/ic_whatsapp.png');
 const instaIcon = require('../../assets/ic_insta.png');
 const twitterIcon = require('../../assets/ic_twitter.png');

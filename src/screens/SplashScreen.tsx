@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { brandLogo } from '@/config/brandLogo';
 import { brand } from '@/config/brand';
 import { currentTheme } from '@/ui/AppTheme';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
@@ -12,7 +13,7 @@ import { boldTextStyle, boxDecorationRoundedWithShadowWidget, delay, seconds } f
 
 export const SPLASH_DELAY_MS = seconds(2);
 
-const logo = require('../../assets/ic_logo.png');
+const logo = brandLogo;
 
 export const SplashScreen = observer(function SplashScreen() {
   useEffect(() => {

@@ -75,7 +75,10 @@ export function describeBrandLook(brand: Brand, rival: Brand): void {
       try {
         renderScreen('Splash', SplashScreen, ['Dashboard']);
         expect(screen.getByText(brand.name)).toBeTruthy();
-        expect(screen.getByLabelText(`${brand.name} logo`)).toBeTruthy();
+        // Pictures load as { testUri: <path> } under Jest: the brand file's logo, not the other's.
+        const picture = String(screen.getByLabelText(`${brand.name} logo`).props.source?.testUri);
+        expect(picture.endsWith(brand.logo.replace(/^\.\//, ''))).toBe(true);
+        expect(picture.endsWith(rival.logo.replace(/^\.\//, ''))).toBe(false);
         cleanup();
       } finally {
         jest.useRealTimers();

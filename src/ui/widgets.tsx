@@ -12,6 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { brandLogo } from '@/config/brandLogo';
 import { brandColor, currentTheme } from '@/ui/AppTheme';
 import { appStore } from '@/state/AppStore';
 import { LottiePlayer } from '@/platform/lottie';
@@ -23,7 +24,7 @@ import { NetworkImageView } from '@/platform/networkImage';
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from '@/ui/styles';
 
 const noDataAnimation = require('../../assets/Nodata.json');
-const logo = require('../../assets/ic_logo.png');
+const logo = brandLogo;
 
 // Asset paths as the app's texts spell them ("asset/ic_logo.png") to files in assets/.
 // Bundlers need literal requires, so each shipped image is listed here or registered.
