@@ -7,14 +7,13 @@ cd "$(dirname "$0")/.."
 log=$(mktemp)
 trap 'rm -f "$log"' EXIT
 
+bash scripts/ensure-packages.sh
 npx tsc --noEmit
 npx tsx scripts/fonts.ts --check
 npx eslint .
 npm run -s deps
 npx jest --silent 2>&1 | tee -a "$log"
-bash scripts/ensure-nginx.sh
 node --import tsx --test $(find server plugins scripts bench -name '*.test.ts' -not -path '*/node_modules/*') 2>&1 | tee -a "$log"
-bash scripts/ensure-chromium.sh
 npm run test:e2e 2>&1 | tee -a "$log"
 
 # Jest: "Tests: 3 failed, 1218 passed, 1221 total"; node: "# pass 81" / "# fail 0";

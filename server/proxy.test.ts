@@ -1,6 +1,6 @@
 // The server behind Debian's nginx as a caching proxy, as a CDN would stand in front of it: the
 // cache rules alone make the proxy answer repeated requests, and a catalogue change reaches
-// clients once the freshness window has passed. (scripts/ensure-nginx.sh installs nginx.)
+// clients once the freshness window has passed. (scripts/ensure-packages.sh installs nginx.)
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -74,7 +74,7 @@ const nginx = nginxBinary();
 // Short, so the test need not wait a minute; the rule is the same one.
 const WINDOW_S = 2;
 
-describe('behind a caching proxy', { skip: nginx ? false : 'nginx is not installed (scripts/ensure-nginx.sh installs it)' }, () => {
+describe('behind a caching proxy', { skip: nginx ? false : 'nginx is not installed (scripts/ensure-packages.sh installs it)' }, () => {
   let server: TestServer;
   let proxy: ChildProcess;
   let port: number;
