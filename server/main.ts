@@ -79,13 +79,14 @@ async function main() {
       sharedMaxAge: secondsOf('shared-max-age', values['shared-max-age']),
       accessLog: values.log ? (line) => process.stdout.write(line + '\n') : undefined,
     });
-    console.log(
-      `Pixora catalogue server: ${running.url}/ (API ${running.apiUrl}, links under ${running.publicUrl}; games on ${running.gamesUrl}/games/, linked as ${running.gamesPublicUrl})`,
-    );
     // Stop taking connections, let what is in flight finish, then leave.
     const stop = () => void running.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
+    // Printed once the signals are handled: whoever waits for this line may stop the server at once.
+    console.log(
+      `Pixora catalogue server: ${running.url}/ (API ${running.apiUrl}, links under ${running.publicUrl}; games on ${running.gamesUrl}/games/, linked as ${running.gamesPublicUrl})`,
+    );
   } catch (e) {
     console.error(e instanceof CatalogueError ? e.message : `Cannot start the server: ${(e as Error).message}`);
     process.exit(1);
