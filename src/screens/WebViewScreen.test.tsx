@@ -13,7 +13,9 @@ import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences, setValue } from '@/state/sharedPref';
 import { wishListStore } from '@/state/WishListStore';
 import { RouteProbe, renderScreen } from '@/testing/screenHarness';
-import { AppNavigationContainer, launch, registerScreen } from '@/ui/navigation';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
+import { gameJson, json, withCatalogueServer } from '@/testing/catalogue';
+import { AppNavigationContainer, launch, navigationRef, registerScreen } from '@/ui/navigation';
 
 import { offlineText, playerUserAgent, WebViewScreen } from './WebViewScreen';
 
@@ -272,5 +274,36 @@ describe('navigations', () => {
     await flush();
     expect(openURL).toHaveBeenCalledWith('https://x.com/?to=tel:1');
     expect(webView().source).toEqual({ uri: 'https://x.com/popup' });
+  });
+});
+
+describe('opened by a game address alone', () => {
+  const server = withCatalogueServer();
+
+  async function openById(id: string) {
+    await openSharedPreferences(new MemoryStorage());
+    renderScreen('Dashboard', RouteProbe, ['NotFound']);
+    registerScreen('WebView', WebViewScreen);
+    screen.rerender(<AppNavigationContainer />);
+    act(() => void launch({ name: 'WebView', params: { id, isGame: true } }));
+    await flush();
+  }
+
+  it('looks the id up in the full list and plays the game, recorded as played', async () => {
+    server.current.reply(json([gameJson(101, 'Pixel &amp; Snake'), gameJson(102, 'Other')]));
+    await recentlyPlayedStore.clear();
+    await openById('101');
+    await screen.findByTestId('player-webview');
+    expect(server.current.requests.map((r) => r.url)).toContain('/api/game.php');
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: '101', name: 'Pixel & Snake', isGame: true });
+    expect(recentlyPlayedStore.games.map((g) => g.id)).toEqual(['101']);
+  });
+
+  it('an id the catalogue does not have is not found, in the player\'s place', async () => {
+    server.current.reply(json([gameJson(101, 'Pixel Snake')]));
+    await openById('999');
+    expect(await screen.findByTestId('probe-NotFound')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard', 'NotFound']);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ path: '/game/999' });
   });
 });
