@@ -113,7 +113,7 @@ export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   await step('orientation', () => lockPortrait());
   await fonts;
   (opts.mount ?? mountMyApp)();
-  // After the first screen: the worker's precaching never competes with it.
+  // The worker waits for the first catalogue page, so its precaching never competes with it.
   registerServiceWorker();
 }
 

@@ -2,9 +2,26 @@
 // (built over the export; a new one waits for the next visit), and the browser's theme colour.
 import { log } from './log';
 
+// The worker precaches the whole shell (about 1.5 MB): on a slow link that would compete with the
+// first screen's own requests, so it registers once the first catalogue page is drawn, or after
+// FIRST_CONTENT_WAIT_MS when the visit starts elsewhere (a game's address) or that page fails.
+export const FIRST_CONTENT_WAIT_MS = 15000;
+
+let firstContent: (() => void) | undefined;
+const firstContentDrawn = new Promise<void>((resolve) => {
+  firstContent = resolve;
+});
+
+export function markFirstContent(): void {
+  firstContent?.();
+}
+
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => log('Service worker not registered: ' + String(e)));
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_CONTENT_WAIT_MS));
+  void Promise.race([firstContentDrawn, waited]).then(() =>
+    navigator.serviceWorker.register('/sw.js').catch((e: unknown) => log('Service worker not registered: ' + String(e))),
+  );
 }
 
 // The colour the browser draws around the app (its title bar when installed) follows the look.

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useContext, useRef, useState } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { CONTINUE_PLAYING, FEATURED_GAME } from '@/ui/linking';
 import { launch } from '@/ui/navigation';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { isWeb } from '@/platform/device';
+import { markFirstContent } from '@/platform/webApp';
 import { toInt } from '@/lib/strings';
 import { delay, primaryTextStyle } from '@/ui/styles';
 import { Icon } from '@/ui/Icon';
@@ -183,6 +184,9 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
   const pull = usePullToRefresh(onRefresh);
   // Only a page can be pulled: not the progress indicator, an error or "No data Found".
   const hasPage = state.status === 'done' && homeSections(state.data).length > 0;
+  useEffect(() => {
+    if (hasPage) markFirstContent();
+  }, [hasPage]);
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>

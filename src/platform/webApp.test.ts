@@ -1,0 +1,39 @@
+// The web twin, loaded directly: the worker's precaching waits for the first catalogue page.
+type WebApp = typeof import('./webApp.web');
+
+function load(): { app: WebApp; register: jest.Mock } {
+  const register = jest.fn(() => Promise.resolve());
+  // React Native's test environment has no navigator of its own to extend.
+  Object.defineProperty(globalThis, 'navigator', { value: { serviceWorker: { register } }, configurable: true });
+  let app!: WebApp;
+  jest.isolateModules(() => {
+    app = require('./webApp.web');
+  });
+  return { app, register };
+}
+
+describe('registering the web worker', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for the first catalogue page, then registers once', async () => {
+    const { app, register } = load();
+    app.registerServiceWorker();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(register).not.toHaveBeenCalled();
+    app.markFirstContent();
+    app.markFirstContent();
+    await jest.advanceTimersByTimeAsync(app.FIRST_CONTENT_WAIT_MS);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledWith('/sw.js');
+  });
+
+  it('registers anyway when no catalogue page is drawn in time', async () => {
+    const { app, register } = load();
+    app.registerServiceWorker();
+    await jest.advanceTimersByTimeAsync(app.FIRST_CONTENT_WAIT_MS - 1);
+    expect(register).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+});
