@@ -7,6 +7,7 @@ function load(): { app: WebApp; register: jest.Mock } {
   Object.defineProperty(globalThis, 'navigator', { value: { serviceWorker: { register } }, configurable: true });
   let app!: WebApp;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     app = require('./webApp.web');
   });
   return { app, register };
