@@ -77,7 +77,9 @@ async function main(): Promise<void> {
     await tile(page, 'Sky Hopper').first().click();
     await expect(page.frameLocator('iframe[title="game"]').locator('canvas')).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await expect(page.getByTestId('recent-row')).toBeVisible();
+    // Back from the game home keeps its scroll; the row sits at the top.
+    await page.getByTestId('home-list').evaluate((list) => list.scrollTo(0, 0));
+    await expect(page.getByTestId('recent-row')).toBeInViewport();
     await shoot(page, 'continue-playing');
 
     await tab(page, 'Settings').click();
