@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { backButton, heart, openHome, PHONE, tab, tile } from './helpers';
+import { backButton, heart, openHome, PHONE, playDemoGame, tab, tile } from './helpers';
 
 test.use({ viewport: PHONE });
 
@@ -109,22 +109,7 @@ test('a page on the app origin in the player runs under an opaque origin and rea
 for (const game of games) {
   test(`${game.shown} plays in the player's frame: keys, taps and sound`, async ({ page, consoleErrors }) => {
     await openHome(page);
-    const frame = await openGame(page, game);
-    const canvas = frame.locator('canvas');
-    await expect(frame.locator('#sound')).toHaveText('Sound: off');
-    await canvas.click({ position: { x: 40, y: 120 } });
-    for (const key of ['ArrowRight', 'ArrowDown', 'Space', 'ArrowLeft', 'ArrowUp', 'Enter']) await page.keyboard.press(key);
-    // Something was drawn: the canvas is not one flat colour.
-    const colours = () =>
-      canvas.evaluate((c: HTMLCanvasElement) => {
-        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        const seen = new Set<number>();
-        for (let i = 0; i < d.length && seen.size < 3; i += 4 * 97) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
-        return seen.size;
-      });
-    await expect.poll(colours).toBeGreaterThan(1);
-    await frame.locator('#sound').click();
-    await expect(frame.locator('#sound')).toHaveText('Sound: on');
+    await playDemoGame(page, await openGame(page, game));
     expect(consoleErrors).toEqual([]);
   });
 }

@@ -1,5 +1,5 @@
 // Small steps the whole-app journeys, the screenshots and the screens bench share.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 // A phone in portrait, the size the app is made for.
 export const PHONE = { width: 390, height: 844 };
@@ -32,4 +32,25 @@ export const backButton = (page: Page): Locator => page.getByRole('button', { na
 
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+// A demo game starts muted, takes keys and taps, draws, and turns its sound on: `game` is the
+// game's own page, or its frame in the player (keys go through `page` either way).
+export async function playDemoGame(page: Page, game: Page | Frame): Promise<void> {
+  const canvas = game.locator('canvas');
+  await expect(canvas).toBeVisible();
+  await expect(game.locator('#sound')).toHaveText('Sound: off');
+  await canvas.click({ position: { x: 40, y: 120 } });
+  for (const key of ['ArrowRight', 'ArrowDown', 'Space', 'ArrowLeft', 'ArrowUp', 'Enter']) await page.keyboard.press(key);
+  // Something was drawn: the canvas is not one flat colour (waited for, not slept on).
+  const colours = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const seen = new Set<number>();
+      for (let i = 0; i < d.length && seen.size < 3; i += 4 * 97) seen.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+      return seen.size;
+    });
+  await expect.poll(colours).toBeGreaterThan(1);
+  await game.locator('#sound').click();
+  await expect(game.locator('#sound')).toHaveText('Sound: on');
 }

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-// jsdom parses HTML as browsers do (parse5); e2e/htmlText.spec.ts runs the same table in Chromium.
+// jsdom parses HTML as browsers do (parse5); the htmlText browser journey runs the same table in Chromium.
 import { htmlTextCases } from './htmlParse.cases';
 import * as browser from './htmlParse.web';
 import { plainTextWith } from './htmlText';

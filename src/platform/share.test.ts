@@ -1,4 +1,6 @@
-import { Platform, Share } from 'react-native';
+import { Share } from 'react-native';
+
+import { onPlatform } from '@/testing/platform';
 
 import { captureLog } from './log';
 // The lint resolver takes the web twin for both; Jest's phone presets take share.ts here.
@@ -71,15 +73,14 @@ describe('sharing a game link', () => {
     ['ios', { message: 'Pixel Snake', url: 'https://p.example/game/101' }],
     ['android', { title: 'Pixel Snake', message: 'Pixel Snake\nhttps://p.example/game/101' }],
   ])('the %s share sheet gets the name and the address once', async (os, content) => {
-    const original = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     try {
-      expect(await shareLink('Pixel Snake', 'https://p.example/game/101')).toBe('shared');
-      expect(sheet).toHaveBeenCalledWith(content);
+      await onPlatform(os, async () => {
+        expect(await shareLink('Pixel Snake', 'https://p.example/game/101')).toBe('shared');
+        expect(sheet).toHaveBeenCalledWith(content);
+      });
     } finally {
       sheet.mockRestore();
-      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
     }
   });
 });

@@ -1,19 +1,10 @@
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ToastHost } from '@/platform/toast';
+import { onPlatform } from '@/testing/platform';
 
 import { appBarWidget, storeBaseURL, toast } from './commons';
-
-function withPlatform(os: string, run: () => void) {
-  const original = Platform.OS;
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  try {
-    run();
-  } finally {
-    Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
-  }
-}
 
 describe('storeBaseURL', () => {
   it.each([
@@ -21,7 +12,7 @@ describe('storeBaseURL', () => {
     ['ios', 'https://apps.apple.com/in/app/'],
     ['web', 'https://play.google.com/store/apps/details?id='],
   ])('on %s', (os, url) => {
-    withPlatform(os, () => expect(storeBaseURL()).toBe(url));
+    onPlatform(os, () => expect(storeBaseURL()).toBe(url));
   });
 });
 

@@ -1,5 +1,7 @@
-import { Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
+
+import { onPlatform } from '@/testing/platform';
 
 import { contentWidth, gridColumns, tileFeedback, tileWidth, visible } from './layout';
 
@@ -13,16 +15,6 @@ describe('layout helpers', () => {
 });
 
 describe('big windows', () => {
-  const onPlatform = (os: string, run: () => void) => {
-    const original = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    try {
-      run();
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
-    }
-  };
-
   it.each([
     // os, window width, content width, grid columns
     ['web', 390, 390, 3],

@@ -1,19 +1,10 @@
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { brand } from '@/config/brand';
 import { buildSettings } from '@/config/buildSettings';
+import { onPlatform } from '@/testing/platform';
 
 import { appLinking, documentTitle, gameIdOfUrl, pathForState, pathOfUrl, resetLinkingForTests, stackForPath } from './linking';
-
-function onPlatform<T>(os: string, run: () => T): T {
-  const original = Platform.OS;
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  try {
-    return run();
-  } finally {
-    Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
-  }
-}
 
 const top = (path: string) => stackForPath(path).at(-1)!;
 const names = (path: string) => stackForPath(path).map((r) => r.name + (r.name === 'Dashboard' ? ':' + String(r.params?.tab) : ''));

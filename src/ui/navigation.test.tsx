@@ -1,5 +1,7 @@
-import { Animated, Easing, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { onPlatform } from '@/testing/platform';
 
 import {
   AppNavigationContainer,
@@ -75,13 +77,7 @@ describe('buildPageRoute', () => {
     ['android', 'reveal_from_bottom', 'vertical'],
     ['web', 'reveal_from_bottom', 'vertical'],
   ])('the standard transition on %s is %s', (os, animation, gestureDirection) => {
-    const original = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    try {
-      expect(buildPageRoute()).toMatchObject({ animation, gestureDirection });
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
-    }
+    onPlatform(os, () => expect(buildPageRoute()).toMatchObject({ animation, gestureDirection }));
   });
 });
 
@@ -94,13 +90,7 @@ describe('the iOS swipe that closes a screen follows its opening', () => {
     [PageRouteAnimation.Rotate, { gestureEnabled: false }],
     [undefined, { gestureDirection: 'horizontal' }],
   ])('%s: %j', (anim, want) => {
-    const original = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
-    try {
-      expect(buildPageRoute(anim)).toMatchObject(want);
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
-    }
+    onPlatform('ios', () => expect(buildPageRoute(anim)).toMatchObject(want));
   });
 });
 

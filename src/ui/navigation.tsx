@@ -23,7 +23,7 @@ import {
 import { brand } from '@/config/brand';
 import { isIOS } from '@/platform/device';
 import { log } from '@/platform/log';
-import type { RouteTable, ScreenName, ScreenProps, ScreenSpec } from '@/ui/routes';
+import type { RouteTable, ScreenName, ScreenProps, ScreenTarget } from '@/ui/routes';
 
 export enum PageRouteAnimation {
   Fade = 'Fade',
@@ -37,7 +37,7 @@ export function pageRouteAnimationText(a: PageRouteAnimation): string {
   return 'PageRouteAnimation.' + a;
 }
 
-export type { ScreenName, ScreenSpec } from '@/ui/routes';
+export type { ScreenName, ScreenTarget } from '@/ui/routes';
 
 // Filled in one place (src/app/screens.ts) before the navigator first draws.
 export const screenRegistry: Partial<Record<ScreenName, ComponentType<any>>> = {};
@@ -126,7 +126,7 @@ let launchSeq = 0;
 const pending = new Map<string, (value: unknown) => void>();
 
 export function launch<T = unknown>(
-  screen: ScreenSpec,
+  screen: ScreenTarget,
   opts: { isNewTask?: boolean; pageRouteAnimation?: PageRouteAnimation } = {},
 ): Promise<T | undefined> {
   if (!navigationRef.isReady()) {
@@ -156,9 +156,9 @@ export function setRouteParams(params: object, routeKey?: string): void {
 }
 
 // Another screen in this one's place, so back leads where it would have led from here.
-export function replaceRoute(spec: ScreenSpec, routeKey?: string): void {
+export function replaceRoute(screen: ScreenTarget, routeKey?: string): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch({ ...StackActions.replace(spec.name, spec.params), ...(routeKey ? { source: routeKey } : {}) });
+  navigationRef.dispatch({ ...StackActions.replace(screen.name, screen.params), ...(routeKey ? { source: routeKey } : {}) });
 }
 
 // Closes the current screen; its `launch` resolves with `result`.

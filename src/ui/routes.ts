@@ -36,7 +36,7 @@ export type RouteTable = {
 export type ScreenName = keyof RouteTable;
 
 // A screen to open: its name, and its params where it takes any.
-export type ScreenSpec = {
+export type ScreenTarget = {
   [K in ScreenName]: undefined extends RouteTable[K] ? { name: K; params?: RouteTable[K] } : { name: K; params: RouteTable[K] };
 }[ScreenName];
 
