@@ -13,6 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { reportTargets, type Target } from './figures';
+
 const { values } = parseArgs({
   options: {
     seconds: { type: 'string', default: '10' },
@@ -93,14 +95,9 @@ async function compare(ours: string, path: string, headers: Record<string, strin
 }
 
 const missed: string[] = [];
-function figure(name: string, value: number, target?: { atLeast?: number; atMost?: number }) {
-  const shown = Number.isInteger(value) ? String(value) : value.toFixed(2);
-  console.log(`${name}: ${shown}`);
-  if (!target) return;
-  const wanted = target.atLeast ?? target.atMost!;
-  console.log(`${name}_target: ${wanted}`);
-  const ok = target.atLeast !== undefined ? value >= target.atLeast : value <= target.atMost!;
-  if (!ok) missed.push(`${name} ${shown} (target ${target.atLeast !== undefined ? '≥' : '≤'} ${wanted})`);
+function figure(name: string, value: number, target?: Target) {
+  if (target) missed.push(...reportTargets({ [name]: { value, target } }));
+  else console.log(`${name}: ${Number.isInteger(value) ? value : value.toFixed(2)}`);
 }
 
 async function main() {
@@ -115,8 +112,8 @@ async function main() {
     console.log(`server_p99_ms: ${api.ours.p99}`);
     console.log(`bare_rps: ${api.bare.rps.toFixed(0)}`);
     console.log(`bare_p99_ms: ${api.bare.p99}`);
-    figure('server_errors', api.ours.errors + identity.ours.errors, { atMost: 0 });
-    figure('throughput_over_bare', api.ours.rps / api.bare.rps, { atLeast: 0.8 });
+    figure('server_errors', api.ours.errors + identity.ours.errors, { max: 0 });
+    figure('throughput_over_bare', api.ours.rps / api.bare.rps, { min: 0.8 });
     figure('throughput_over_bare_identity', identity.ours.rps / identity.bare.rps);
 
     const game = await compare(server.gamesUrl!, '/games/pixel-snake/', gzip, staticConnections);
@@ -125,8 +122,8 @@ async function main() {
     console.log(`static_rps: ${game.ours.rps.toFixed(0)}`);
     console.log(`static_p99_ms: ${game.ours.p99}`);
     console.log(`static_bare_rps: ${game.bare.rps.toFixed(0)}`);
-    figure('static_errors', game.ours.errors, { atMost: 0 });
-    figure('static_throughput_over_bare', game.ours.rps / game.bare.rps, { atLeast: 0.8 });
+    figure('static_errors', game.ours.errors, { max: 0 });
+    figure('static_throughput_over_bare', game.ours.rps / game.bare.rps, { min: 0.8 });
   } finally {
     server.stop();
   }

@@ -16,6 +16,8 @@ import { PHONE } from '../e2e/helpers';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { generateCatalogue } from '../server/catalogue/generate';
 
+import { exitOnMiss, median } from './figures';
+
 const ROOT = resolve(__dirname, '..');
 const PIXORA_OUT = join(ROOT, 'dist', 'bench-web');
 const MINIMAL_OUT = join(ROOT, 'dist', 'bench-minimal');
@@ -39,7 +41,6 @@ const targets = {
 } as const;
 type Figure = keyof typeof targets;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes: number) => bytes / 1024;
 
 function build(): void {
@@ -324,20 +325,11 @@ async function main(): Promise<void> {
     await Promise.all([pixora, minimal, large].map((s) => s.server.close(0)));
   }
 
-  let missed = 0;
-  for (const [name, target] of Object.entries(targets) as [Figure, (typeof targets)[Figure]][]) {
-    const value = figures[name];
-    const ok = value !== undefined && ('max' in target ? value <= target.max : value >= target.min);
-    if (!ok) missed++;
-    console.log(
-      `${name}: ${value === undefined ? 'none' : Number.isInteger(value) ? value : value.toFixed(2)}`,
-    );
-    console.log(`${name}_target: ${'max' in target ? target.max : target.min}`);
-  }
-  if (missed) {
-    console.error(`${missed} figure(s) missed their targets`);
-    process.exit(1);
-  }
+  exitOnMiss(
+    Object.fromEntries(
+      (Object.keys(targets) as Figure[]).map((name) => [name, { value: figures[name] ?? NaN, target: targets[name] }]),
+    ),
+  );
 }
 
 main().catch((e: unknown) => {
