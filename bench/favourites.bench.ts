@@ -9,7 +9,7 @@ import { WishListStore } from '@/state/WishListStore';
 import { median, reportTargets } from './figures';
 
 // The toast host is not mounted here; stub the notice so only the store's work is timed.
-jest.mock('@/platform/toast', () => ({ toast: () => {}, showToast: () => {}, ToastHost: () => null }));
+jest.mock('@/platform/toast', () => ({ toast: () => {}, ToastHost: () => null }));
 
 const STORED = 1000;
 const ROUNDS = 200;

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { backButton, openHome, PHONE, tab, tile } from './helpers';
+import { backButton, openHome, openSearch, PHONE, player, tab, tile } from './helpers';
 
 test.use({ viewport: PHONE });
 
@@ -33,8 +33,7 @@ const screens: Screen[] = [
     path: '/search/caf%C3%A9',
     title: 'Search · Pixora',
     reach: async (p) => {
-      await p.getByRole('button', { name: 'Search', exact: true }).click();
-      await p.getByLabel('Search Game').pressSequentially('café');
+      await (await openSearch(p)).pressSequentially('café');
     },
     shows: async (p) => {
       await expect(p.getByLabel('Search Game')).toHaveValue('café');
@@ -68,7 +67,7 @@ const screens: Screen[] = [
     title: 'Pixel Snake · Pixora',
     reach: (p) => tile(p, 'Pixel Snake').first().click(),
     shows: async (p) => {
-      await expect(p.locator('iframe[title="game"]')).toHaveAttribute('src', /\/games\/pixel-snake\/$/);
+      await expect(player(p)).toHaveAttribute('src', /\/games\/pixel-snake\/$/);
     },
   },
 ];
@@ -98,12 +97,12 @@ for (const screen of screens) {
 
 test('a deep link opens over the dashboard: the browser back and the app back both lead home', async ({ page }) => {
   await page.goto('/game/202');
-  await expect(page.locator('iframe[title="game"]')).toHaveAttribute('src', /\/games\/cafe-memoire\/$/);
+  await expect(player(page)).toHaveAttribute('src', /\/games\/cafe-memoire\/$/);
   await expect(page).toHaveTitle('Café Mémoire · Pixora');
   await page.goBack();
   await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
   await expect(page).toHaveURL((u) => u.pathname === '/');
-  await expect(page.locator('iframe[title="game"]')).toHaveCount(0);
+  await expect(player(page)).toHaveCount(0);
 
   await page.goto('/categories/1/Arcade');
   await expect(page.getByTestId('game-grid').getByTestId('game-tile')).toHaveCount(2);
@@ -128,10 +127,10 @@ test('a page that is not a catalogue game keeps the address of the screen below 
   await openHome(page);
   await tab(page, 'Settings').click();
   await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
-  await expect(page.locator('iframe[title="game"]')).toHaveAttribute('src', /privacy/);
+  await expect(player(page)).toHaveAttribute('src', /privacy/);
   await expect(page).toHaveURL((u) => u.pathname === '/settings' && u.search === '');
   await page.goBack();
-  await expect(page.locator('iframe[title="game"]')).toHaveCount(0);
+  await expect(player(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Select Theme', exact: true })).toBeVisible();
 });
 
@@ -139,7 +138,7 @@ test('share: the game link is copied with a notice, and opening it plays the gam
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await openHome(page);
   await tile(page, 'Sky Hopper').first().click();
-  await expect(page.locator('iframe[title="game"]')).toBeVisible();
+  await expect(player(page)).toBeVisible();
   await page.evaluate(() => {
     // This browser may offer a share sheet; the copy path is the one taken where it does not.
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
@@ -151,6 +150,6 @@ test('share: the game link is copied with a notice, and opening it plays the gam
 
   const friend = await context.newPage();
   await friend.goto(copied);
-  await expect(friend.locator('iframe[title="game"]')).toHaveAttribute('src', /\/games\/sky-hopper\/$/);
+  await expect(player(friend)).toHaveAttribute('src', /\/games\/sky-hopper\/$/);
   await expect(friend).toHaveTitle('Sky Hopper · Pixora');
 });

@@ -1,17 +1,6 @@
 // The whole app in Chromium against the demo catalogue: one test per journey a user takes.
 import { expect, test } from './fixtures';
-import {
-  backButton,
-  backgroundOf,
-  DARK_BACKGROUND,
-  heart,
-  LIGHT_BACKGROUND,
-  openHome,
-  PHONE,
-  tab,
-  shownTiles,
-  tile,
-} from './helpers';
+import { backButton, backgroundOf, DARK_BACKGROUND, heart, LIGHT_BACKGROUND, openHome, openSearch, PHONE, player, shownTiles, tab, tile } from './helpers';
 
 test.use({ viewport: PHONE });
 
@@ -39,8 +28,7 @@ test('start: the splash shows the logo and name, then home lists featured games 
 
 test('search: part of a name in upper case finds its games; a text that matches nothing shows no data', async ({ page }) => {
   await openHome(page);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  const field = page.getByLabel('Search Game');
+  const field = await openSearch(page);
   await expect(field).toBeFocused();
   // Focused, the field keeps its clear border: no ring of the browser's own.
   expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
@@ -133,14 +121,14 @@ test('play: a tile opens the player with the game page in its frame; back return
   const frame = page.frameLocator('iframe[title="game"]');
   await expect(frame.locator('canvas')).toBeVisible();
   await expect(frame.locator('#sound')).toHaveText('Sound: off');
-  await expect(page.locator('iframe[title="game"]')).toHaveAttribute('src', /\/games\/sky-hopper\/$/);
+  await expect(player(page)).toHaveAttribute('src', /\/games\/sky-hopper\/$/);
   // Full screen is allowed through `allow` alone: with allowfullscreen beside it Chromium warns.
-  await expect(page.locator('iframe[title="game"]')).toHaveAttribute('allow', /(^|; )fullscreen(;|$)/);
-  await expect(page.locator('iframe[title="game"]')).not.toHaveAttribute('allowfullscreen');
+  await expect(player(page)).toHaveAttribute('allow', /(^|; )fullscreen(;|$)/);
+  await expect(player(page)).not.toHaveAttribute('allowfullscreen');
   expect(warnings.filter((w) => /allowfullscreen/i.test(w))).toEqual([]);
 
   await backButton(page).click();
-  await expect(page.locator('iframe[title="game"]')).toHaveCount(0);
+  await expect(player(page)).toHaveCount(0);
   // Its tile in the action row, and now also in the recently played row.
   await expect(tile(page, 'Sky Hopper')).toHaveCount(2);
   await expect(tile(page, 'Sky Hopper').last()).toBeVisible();

@@ -11,9 +11,7 @@ for (const width of [390, 820, 1440]) {
     await expect(picture).toBeVisible();
     const drawn = await picture.evaluate(async (img: HTMLImageElement) => {
       await img.decode().catch(() => undefined);
-      const box = img.getBoundingClientRect();
-      const fit = getComputedStyle(img).objectFit;
-      return { fit, natural: img.naturalWidth / img.naturalHeight, box: box.width / box.height };
+      return { fit: getComputedStyle(img).objectFit, natural: img.naturalWidth / img.naturalHeight };
     });
     expect(drawn.fit).toBe('cover');
     // The demo pictures are square: a box that is not keeps the square by cutting, never stretching.

@@ -1,21 +1,21 @@
 // The player's frame on the web: games come from an origin of their own and play in a sandbox, so
 // a game's script reaches neither the app's page nor its storage; every demo game still plays.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Frame, Page } from '@playwright/test';
 
+import { DEMO_CATALOGUE } from '../server/app';
+import { loadCatalogue } from '../server/catalogue/schema';
+import { shownName } from '../src/lib/htmlText';
+
 import { expect, test } from './fixtures';
-import { backButton, heart, openHome, PHONE, playDemoGame, tab, tile } from './helpers';
+import { backButton, heart, openHome, PHONE, playDemoGame, player, tab, tile } from './helpers';
 
 test.use({ viewport: PHONE });
 
-const demo = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'catalogue', 'demo.json'), 'utf8'));
-const games = (demo.games as { name: string; url: string }[]).map((g) => ({ ...g, shown: g.name.replace(/&amp;/g, '&') }));
+const games = loadCatalogue(DEMO_CATALOGUE).games.map((g) => ({ ...g, shown: shownName(g.name) }));
 
 async function openGame(page: Page, game: (typeof games)[number]): Promise<Frame> {
   await tile(page, game.shown).first().click();
-  const element = page.locator('iframe[title="game"]');
+  const element = player(page);
   await expect(element).toHaveAttribute('src', new RegExp(`${game.url}$`));
   const frame = await (await element.elementHandle())!.contentFrame();
   await expect(frame!.locator('canvas')).toBeVisible();
@@ -31,7 +31,7 @@ test('a game cannot read the app page, its storage, or take the page away', asyn
   expect(appKeys.some((k) => k.includes('WISHLIST_ITEM_LIST'))).toBe(true);
 
   const frame = await openGame(page, games.find((g) => g.shown === 'Sky Hopper')!);
-  const element = page.locator('iframe[title="game"]');
+  const element = player(page);
   for (const token of ['allow-scripts', 'allow-same-origin', 'allow-pointer-lock', 'allow-popups', 'allow-forms', 'allow-orientation-lock'])
     await expect(element).toHaveAttribute('sandbox', new RegExp(`(^| )${token}( |$)`));
   await expect(element).not.toHaveAttribute('sandbox', /allow-top-navigation|allow-popups-to-escape-sandbox/);
@@ -83,7 +83,7 @@ test('a page on the app origin in the player runs under an opaque origin and rea
   await openHome(page);
   await tab(page, 'Settings').click();
   await page.getByText('Privacy Policy', { exact: true }).click();
-  const element = page.locator('iframe[title="game"]');
+  const element = player(page);
   await expect(element).toHaveAttribute('src', `${server.url}/pages/privacy.html`);
   await expect(element).toHaveAttribute('sandbox', /allow-scripts/);
   await expect(element).not.toHaveAttribute('sandbox', /allow-same-origin/);

@@ -1,12 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { DEMO_CATALOGUE } from '../server/app';
+import { loadCatalogue } from '../server/catalogue/schema';
 
 import { expect, test } from './fixtures';
 import { playDemoGame } from './helpers';
 
-const demo = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'catalogue', 'demo.json'), 'utf8'));
+const demo = loadCatalogue(DEMO_CATALOGUE);
 
-for (const game of demo.games as { name: string; url: string }[]) {
+for (const game of demo.games) {
   test(`${game.name} starts muted, takes keys and taps, and logs no error`, async ({ page, consoleErrors }) => {
     await page.goto(game.url);
     await playDemoGame(page, page);

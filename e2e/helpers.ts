@@ -28,6 +28,15 @@ export const shownTiles = (page: Page): Locator => page.getByTestId('game-tile')
 export const heart = (tileLocator: Locator, favourite: boolean): Locator =>
   tileLocator.locator('xpath=..').getByRole('button', { name: favourite ? 'Remove from favourites' : 'Add to favourites', exact: true });
 
+// The game player's frame.
+export const player = (page: Page): Locator => page.locator('iframe[title="game"]');
+
+// Opens search from home's app bar; the search field.
+export async function openSearch(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  return page.getByLabel('Search Game');
+}
+
 export const backButton = (page: Page): Locator => page.getByRole('button', { name: 'Back', exact: true }).last();
 
 export async function backgroundOf(page: Page, testId: string): Promise<string> {

@@ -1,10 +1,8 @@
 // The browser's back and forward buttons and the app's own back arrow on one screen stack.
 import { expect, test } from './fixtures';
-import { backButton, openHome, PHONE, shownTiles, tab, tile } from './helpers';
+import { backButton, openHome, PHONE, player, shownTiles, tab, tile } from './helpers';
 
 test.use({ viewport: PHONE });
-
-const player = (page: import('@playwright/test').Page) => page.locator('iframe[title="game"]');
 
 test("the browser's back closes the top screen, one screen at a time, and stays in the app", async ({ page }) => {
   await openHome(page);

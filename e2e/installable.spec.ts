@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
-import { PHONE } from './helpers';
+import { openHome, PHONE, player } from './helpers';
 
 test.use({ viewport: PHONE });
 
@@ -15,8 +15,7 @@ test('installable: a persistent profile reports no installability errors for the
   const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport: PHONE, baseURL });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('/');
-    await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+    await openHome(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const manifest = await (await page.request.get('/manifest.webmanifest')).json();
     expect(manifest).toMatchObject({ name: 'Pixora', short_name: 'Pixora', display: 'standalone', start_url: '/', theme_color: '#073E4F' });
@@ -30,7 +29,7 @@ test('installable: a persistent profile reports no installability errors for the
 
 test('offline: after one visit the app opens with no network and says so in its own words', async ({ page, context }) => {
   await page.goto('/game/101');
-  await expect(page.locator('iframe[title="game"]')).toBeVisible();
+  await expect(player(page)).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   // Once the worker runs the page, catalogue replies still come from the network, never from it.
   const api: boolean[] = [];
@@ -38,7 +37,7 @@ test('offline: after one visit the app opens with no network and says so in its 
     if (new URL(r.url()).pathname.startsWith('/api/')) api.push(r.fromServiceWorker());
   });
   await page.reload();
-  await expect(page.locator('iframe[title="game"]')).toBeVisible();
+  await expect(player(page)).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(api.length).toBeGreaterThan(0);
   expect(api.every((fromWorker) => !fromWorker)).toBe(true);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { generateCatalogue } from '../server/catalogue/generate';
 import { expect, test } from './fixtures';
 import { E2E_REQUEST_TIMEOUT_MS } from './global-setup';
-import { PHONE, tab } from './helpers';
+import { openHome, PHONE, tab } from './helpers';
 
 test.use({ viewport: PHONE });
 // Long enough for every hanging request to run into the time limit twice over.
@@ -43,8 +43,7 @@ test.describe('six pictures on the API host that never come', () => {
   test.use({ serverOptions: { catalogue: file, fault: { delayMs: NEVER, endpoints: ['picture.php'] } } });
 
   test('the categories still load, and the pictures give way to the logo', async ({ page, server }) => {
-    await page.goto('/');
-    await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+    await openHome(page);
     await expect.poll(() => server.requests.filter((r) => r.url.startsWith('/api/picture.php')).length).toBe(demo.games.length);
     await tab(page, 'Categories').click();
     await expect(page.getByText('Strategy', { exact: true })).toBeVisible(AFTER_LIMIT);
@@ -62,8 +61,7 @@ test.describe('pictures far down a long home page', () => {
   test.use({ serverOptions: { catalogue: file } });
 
   test('rows drawn below the fold still show their pictures when scrolled to after the time limit', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+    await openHome(page);
     await page.waitForTimeout(2 * E2E_REQUEST_TIMEOUT_MS);
     // Three screens down: rows the list drew at the start, far below what the browser loads first.
     const list = page.getByTestId('home-list');

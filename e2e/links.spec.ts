@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openHome, PHONE, tab } from './helpers';
+import { openHome, PHONE, player, tab } from './helpers';
 
 test.use({ viewport: PHONE });
 
@@ -55,7 +55,7 @@ test('about: Instagram and WhatsApp open once in a new tab, Call goes to the bro
   });
   expect(await tabsOpenedBy(context, page, () => link('Call').click())).toEqual([]);
 
-  await expect(page.locator('iframe[title="game"]')).toHaveCount(0);
+  await expect(player(page)).toHaveCount(0);
   await expect(page.getByText('Follows us', { exact: true })).toBeVisible();
   expect(page.url()).toBe(appAddress);
   expect(handed).toEqual(['tel:+15550100199']);

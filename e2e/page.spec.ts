@@ -1,6 +1,7 @@
 // The page the server sends: a first frame without any script, its description and colour, and
 // the app taking over from it with nothing on screen changing.
 import { expect, test } from './fixtures';
+import { tab } from './helpers';
 
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false });
@@ -26,7 +27,7 @@ test('the app\'s splash takes over from the page\'s, in the same place', async (
   await expect(page.locator('#static-splash')).toHaveCount(0);
   expect(await page.getByLabel('Pixora logo').boundingBox()).toEqual(pageLogo);
   // Each Poppins face once, never the whole font files.
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
+  await expect(tab(page, 'Home')).toBeVisible({ timeout: 10_000 });
   const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.(ttf|woff2)$/.test(n)));
   expect(fonts.filter((f) => /Poppins/.test(f)).every((f) => f.endsWith('.woff2'))).toBe(true);
   expect(new Set(fonts).size).toBe(fonts.length);
@@ -48,7 +49,7 @@ test('the animation player comes only with the first no-data picture', async ({ 
   await page.goto('/');
   await expect(page.getByText('Featured Game')).toBeVisible({ timeout: 10_000 });
   expect(scripts.filter((s) => /lottie/.test(s))).toEqual([]);
-  await page.getByRole('tab', { name: 'Favourites' }).click();
+  await tab(page, 'Favourites').click();
   await expect(page.getByTestId('no-data-animation').locator('svg')).toBeVisible();
   expect(scripts.filter((s) => /lottie/.test(s))).toHaveLength(1);
 });
@@ -60,7 +61,7 @@ test('the splash stays two seconds from the page\'s first frame of it, and no lo
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  await expect(tab(page, 'Home')).toBeVisible({ timeout: 15_000 });
   const { paint, now } = await page.evaluate(() => ({ paint: performance.getEntriesByName('first-contentful-paint')[0].startTime, now: performance.now() }));
   expect(now - paint).toBeGreaterThanOrEqual(2000);
   expect(now - paint).toBeLessThan(2000 + 1500);

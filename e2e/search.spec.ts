@@ -1,17 +1,12 @@
 // Search as a player types it: without accents, without the markup the catalogue stores, and
 // before the game list has arrived.
 import { expect, test } from './fixtures';
-import { openHome, PHONE, shownTiles, tile } from './helpers';
+import { openHome, openSearch, PHONE, shownTiles, tile } from './helpers';
 
 test.use({ viewport: PHONE });
 
-async function openSearch(page: import('@playwright/test').Page) {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  return page.getByLabel('Search Game');
-}
-
 test('search: accent-free and entity-free text finds the names as shown; the clear control empties the field', async ({ page }) => {
+  await openHome(page);
   const field = await openSearch(page);
   await field.pressSequentially('cafe memo');
   await expect(tile(page, 'Café Mémoire')).toBeVisible();
@@ -36,7 +31,8 @@ test.describe('a slow game list', () => {
   test.use({ serverOptions: { fault: { delayMs: 2500, endpoints: ['game.php'] } } });
 
   test('search: typing before the list arrives shows the loading indicator, then the matches', async ({ page }) => {
-    const field = await openSearch(page);
+    await openHome(page);
+  const field = await openSearch(page);
     await field.pressSequentially('sky');
     await expect(page.getByTestId('m-progress')).toBeVisible();
     await expect(page.getByText('No data Found', { exact: true })).toHaveCount(0);

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
 import { PUBLIC_DIR, startServer } from './app';
-import { acceptsGzip } from './routes';
+import { chooseCoding } from './delivery';
 import { startTestServer, TestServer } from './testing/server';
 import { raw, rawBytes } from './testing/raw';
 
@@ -180,7 +180,7 @@ describe('catalogue server', () => {
     ['', false],
   ] as const) {
     test(`Accept-Encoding ${JSON.stringify(header)} ${want ? 'takes' : 'does not take'} gzip`, () => {
-      assert.equal(acceptsGzip(header), want);
+      assert.equal(chooseCoding(header, ['gzip']) === 'gzip', want);
     });
   }
 

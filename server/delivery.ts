@@ -36,11 +36,6 @@ function accepts(w: Map<string, number>, coding: Coding): boolean {
   return (own ?? w.get('*') ?? 0) > 0;
 }
 
-// "gzip" (or "*") listed without a weight of zero.
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  return accepts(weights(header), 'gzip');
-}
-
 // Brotli where the client takes it, else gzip, else the plain bytes. Clients send few distinct
 // headers, so each answer is remembered.
 const chosen = new Map<string, Coding | null>();

@@ -71,16 +71,15 @@ async function hashFile(file: string): Promise<Digest> {
 
 async function build(file: string, info: Stats): Promise<Representation> {
   const type = mimeType(file);
-  const ranges = true;
   if (info.size > PACK_BYTES) {
     const digest = await hashFile(file);
-    return { type, size: info.size, tag: digest.tag, body: null, file, packed: {}, codings: [], negotiated: false, ranges };
+    return { type, size: info.size, tag: digest.tag, body: null, file, packed: {}, codings: [], negotiated: false, ranges: true };
   }
   const body = await readFile(file);
   const digest = digestOf(body);
   const packs = compressible(file);
   const packed = packs ? await packAll(body, digest, true) : {};
-  return { type, size: body.length, tag: digest.tag, body: body.length <= KEEP_BYTES ? body : null, file, packed, codings: codingsOf(packed), negotiated: packs, ranges };
+  return { type, size: body.length, tag: digest.tag, body: body.length <= KEEP_BYTES ? body : null, file, packed, codings: codingsOf(packed), negotiated: packs, ranges: true };
 }
 
 // The file's representation, at once when this version is ready, else a promise of it.
@@ -127,11 +126,4 @@ export async function warm(root: string): Promise<void> {
     const hit = await findStatic(root, name.split('/').map(encodeURIComponent).join('/'), '/' + name);
     if (hit?.kind === 'file') await Promise.resolve(represent(hit.file, hit.info)).catch(() => undefined);
   }
-}
-
-// For tests: forget every path and body.
-export function clearFileCache() {
-  looked.clear();
-  entries.clear();
-  keptBytes = 0;
 }

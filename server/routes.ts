@@ -10,7 +10,6 @@ import { safeRelative } from './static';
 import type { FixedFile } from './wellKnown';
 import { appPageHeaders, NO_STORE, webRootCaching } from './policy';
 
-export { acceptsGzip } from './delivery';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 

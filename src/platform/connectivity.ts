@@ -16,7 +16,7 @@ function netInfo(): NetInfoModule {
 }
 
 // A browser offline reports the kind "unknown" with isConnected false: that is no connection too.
-export function connectionKind(state: ConnectionState): string {
+function connectionKind(state: ConnectionState): string {
   return state.isConnected === false ? 'none' : state.type;
 }
 

@@ -24,13 +24,9 @@ const config: ToastConfig = {
     createElement(View, { style: styles.box, testID: 'toast' }, createElement(Text, { style: styles.text }, text1 ?? '')),
 };
 
-export function showToast(text: string): void {
-  Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: TOAST_DURATION_MS });
-}
-
 // A null or absent text shows as empty.
 export function toast(text?: string | null): void {
-  showToast(validate(text));
+  Toast.show({ type: 'plain', text1: validate(text), position: 'bottom', visibilityTime: TOAST_DURATION_MS });
 }
 
 // Mounted once, last in the root, so it draws over every screen.

@@ -31,8 +31,6 @@ export async function askTrackingOnce(): Promise<boolean> {
   const a = att();
   if (!a) return false;
   try {
-    const now = await a.getTrackingPermissionsAsync();
-    if (now.status !== 'undetermined') return now.granted;
     return (await a.requestTrackingPermissionsAsync()).granted;
   } catch (e) {
     log('Tracking prompt failed: ' + String(e));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -26,8 +26,6 @@ import { useDrawRequest } from './drawRequest';
 
 const REFRESH_WAIT_MS = 2000;
 
-export { CONTINUE_PLAYING, FEATURED_GAME };
-
 // One entry of the home page's vertical list: the recently played row, the featured row, or one
 // category's row.
 type Section = { key: string; title: string; id?: number; isFeatured: boolean; isRecent?: boolean; games: Category[] };
@@ -39,9 +37,12 @@ export function dashboardGames(reply: DashboardResponse): Category[] {
 
 // Recently played first (when any is still in the catalogue), then featured, then one section per
 // category that has games, all in reply order.
+// Home has a page exactly when the reply has featured games (the featured row leads it).
+const hasHomePage = (reply: DashboardResponse): boolean => (reply.featuredGames ?? []).length > 0;
+
 export function homeSections(reply: DashboardResponse, recent: readonly Category[] = []): Section[] {
+  if (!hasHomePage(reply)) return [];
   const featured = reply.featuredGames ?? [];
-  if (featured.length === 0) return [];
   const sections: Section[] = [];
   if (recent.length > 0) sections.push({ key: 'recent', title: CONTINUE_PLAYING, isFeatured: false, isRecent: true, games: [...recent] });
   sections.push({ key: 'featured', title: FEATURED_GAME, isFeatured: true, games: featured });
@@ -111,17 +112,12 @@ function GameRow({ games }: { games: Category[] }) {
   );
 }
 
-// A section is drawn again only when its own games or heading change, not with every home redraw.
-const SectionRow = memo(function SectionRow({ item }: { item: Section }) {
-  return (
-    <View style={item.isFeatured ? undefined : styles.categorySection} testID={item.isRecent ? 'recent-row' : undefined}>
-      {mHeading(item.title, item.id, item.isFeatured, item.isRecent)}
-      <GameRow games={item.games} />
-    </View>
-  );
-});
-
-const renderSection = ({ item }: { item: Section }) => <SectionRow item={item} />;
+const renderSection = ({ item }: { item: Section }) => (
+  <View style={item.isFeatured ? undefined : styles.categorySection} testID={item.isRecent ? 'recent-row' : undefined}>
+    {mHeading(item.title, item.id, item.isFeatured, item.isRecent)}
+    <GameRow games={item.games} />
+  </View>
+);
 
 // `onRefresh`: the browser's refresh control, for a mouse or keyboard, while there is a page.
 function HomeAppBar({ onRefresh }: { onRefresh?: () => void }) {
@@ -183,7 +179,7 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
   const web = isWeb();
   const pull = usePullToRefresh(onRefresh);
   // Only a page can be pulled: not the progress indicator, an error or "No data Found".
-  const hasPage = state.status === 'done' && homeSections(state.data).length > 0;
+  const hasPage = state.status === 'done' && hasHomePage(state.data);
   useEffect(() => {
     if (hasPage) markFirstContent();
   }, [hasPage]);
@@ -193,7 +189,7 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
       <HomeAppBar onRefresh={web && hasPage ? onRefresh : undefined} />
       <DrawStateView
         state={state}
-        isEmpty={(reply) => homeSections(reply).length === 0}
+        isEmpty={(reply) => !hasHomePage(reply)}
         render={(reply) => {
           const sections = homeSections(reply, inCatalogue(played, dashboardGames(reply)));
           const hasCategories = (reply.categories ?? []).length > 0;

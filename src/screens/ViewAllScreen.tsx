@@ -23,7 +23,7 @@ import type { ViewAllParams } from '@/ui/routes';
 
 import { DrawStateView } from './DrawStateView';
 import { useDrawRequest } from './drawRequest';
-import { FEATURED_GAME } from './HomeScreen';
+import { FEATURED_GAME } from '@/ui/linking';
 
 
 // Opened from the categories screen or from home: each has its own pair of ad switches.

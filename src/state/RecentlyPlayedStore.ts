@@ -10,6 +10,9 @@ import { decodeStoredRecords, encodeRecords } from './storedRecords';
 
 export const RECENTLY_PLAYED_MAX = 12;
 
+// A game without an id cannot be told apart from another.
+const hasId = (game: Category): boolean => !!game.id;
+
 export class RecentlyPlayedStore {
   games: Category[] = [];
 
@@ -19,7 +22,7 @@ export class RecentlyPlayedStore {
 
   // A game without an id cannot be told apart from another, so it is not kept.
   addGame = action('_RecentlyPlayedStore.addGame', (game: Category): Promise<void> => {
-    if (game.id === undefined || game.id === null || game.id === '') return Promise.resolve();
+    if (!hasId(game)) return Promise.resolve();
     this.games = [game, ...this.games.filter((e) => e.id !== game.id)].slice(0, RECENTLY_PLAYED_MAX);
     return this.save();
   });
@@ -45,7 +48,7 @@ export class RecentlyPlayedStore {
   restore(): void {
     const seen = new Set<string | undefined | null>();
     const games = decodeStoredRecords(getStringAsync(RECENTLY_PLAYED_LIST), 'recently played games').filter((g) => {
-      if (g.id === undefined || g.id === null || g.id === '' || seen.has(g.id)) return false;
+      if (!hasId(g) || seen.has(g.id)) return false;
       seen.add(g.id);
       return true;
     });
