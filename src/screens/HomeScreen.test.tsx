@@ -8,6 +8,8 @@ import {
   withCatalogueServer,
   failureCases,
 } from '@/testing/catalogue';
+import { Category } from '@/lib/records';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { probeParams, renderScreen } from '@/testing/screenHarness';
 
 import { HomeScreen } from './HomeScreen';
@@ -75,6 +77,22 @@ describe('HomeScreen', () => {
     const shown = probeParams((await screen.findByTestId('probe-ViewAll')).props.children);
     expect(shown).toMatchObject(params);
     if (title === 'Featured Game') expect(shown.categoryId).toBeUndefined();
+  });
+
+  it('leads with "Continue playing": played games the catalogue still has, most recent first', async () => {
+    for (const [id, name] of [[99, 'Gone'], [1, 'Sky Hop'], [4, 'Orbit']] as const)
+      await recentlyPlayedStore.addGame(Category.fromJson(gameJson(id, name)));
+    try {
+      server.current.reply(json(reply));
+      render(<HomeScreen />);
+      const row = await screen.findByTestId('recent-row');
+      expect(headings().slice(0, 2)).toEqual(['View all Continue playing', 'View all Featured Game']);
+      const inRow = (name: string) => screen.queryAllByText(name).some((t) => row.findAll((n) => n === t).length > 0);
+      expect([inRow('Orbit'), inRow('Sky Hop'), inRow('Gone')]).toEqual([true, true, false]);
+      expect(screen.queryByText('Gone')).toBeNull();
+    } finally {
+      await recentlyPlayedStore.clear();
+    }
   });
 
   it('the search action opens the search screen', async () => {
