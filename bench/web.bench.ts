@@ -2,8 +2,8 @@
 // (bench/minimal), both built here and served by the project's server. Chromium is driven through
 // CDP with 4x CPU throttling and a 1.6 Mbps / 150 ms link; five cold loads each, taking turns so
 // both see the same machine, medians compared. Bytes are counted as the server writes them to its
-// sockets, whatever asks for them. Then home's scroll on a large catalogue at 1x CPU, and
-// Lighthouse with its default mobile settings, median of three.
+// sockets, whatever asks for them. Then home's scroll on a large catalogue at 1x CPU and
+// Lighthouse with its default mobile settings, median of three each.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Server, Socket } from 'node:net';
@@ -23,6 +23,7 @@ const PIXORA_OUT = join(ROOT, 'dist', 'bench-web');
 const MINIMAL_OUT = join(ROOT, 'dist', 'bench-minimal');
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
+const SCROLL_RUNS = 3;
 const SPLASH_MS = 2000;
 const LINK = { latency: 150, throughput: (1.6 * 1024 * 1024) / 8 };
 
@@ -308,8 +309,11 @@ async function main(): Promise<void> {
       figures.first_visit_font_kb = kb(at('fontBytes'));
       figures.repeat_visit_kb = kb(at('repeatBytes'));
     }
-    if (runs('scroll'))
-      figures.scroll_frames_over_idle = await scrollFramesOverIdle(browser, large);
+    if (runs('scroll')) {
+      const ratios: number[] = [];
+      for (let r = 0; r < SCROLL_RUNS; r++) ratios.push(await scrollFramesOverIdle(browser, large));
+      figures.scroll_frames_over_idle = median(ratios);
+    }
   } finally {
     await browser.close();
   }

@@ -158,14 +158,14 @@ describe('virtualised lists', () => {
   });
 
   it('a row of 10,000 mounts at most 60 tiles', () => {
-    render(<HorizontalList itemCount={many.length} itemBuilder={(i) => <ItemWidget data={many[i]} />} padding={{ left: 16, right: 16 }} />);
+    render(<HorizontalList itemCount={many.length} itemBuilder={(i) => <ItemWidget data={many[i]} />} itemWidth={150} padding={{ left: 16, right: 16 }} />);
     const tiles = screen.getAllByTestId('game-tile');
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.length).toBeLessThanOrEqual(60);
   });
 
   it('an empty row renders no items', () => {
-    render(<HorizontalList itemCount={0} itemBuilder={() => null} padding={{ top: 4, bottom: 4 }} />);
+    render(<HorizontalList itemCount={0} itemBuilder={() => null} itemWidth={150} padding={{ top: 4, bottom: 4 }} />);
     expect(screen.queryAllByTestId('game-tile')).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@
 // of games is made of it, and tapping it runs the one game-opening action.
 import { observer } from 'mobx-react-lite';
 import React, { createContext, useContext } from 'react';
-import { Pressable, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { favouriteHeartColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
@@ -12,12 +12,13 @@ import { openUrl } from '@/platform/urls';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { wishListStore } from '@/state/WishListStore';
 import { getItemHeight, isAndroid } from '@/platform/device';
-import { tileFeedback, tileWidth } from '@/ui/layout';
+import { tileWidth } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
 import { hasText, isEmptyOrNull, validate } from '@/lib/strings';
-import { boxDecorationWithShadowWidget, cardColor, iconColor, primaryTextStyle } from '@/ui/styles';
+import { cardColor, defaultBoxShadow, iconColor, primaryTextStyle } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
-import { Icon } from '@/ui/Icon';
+
+import { GameTileView, HeartView } from './tileView';
 
 // Store addresses go to the store on Android; everything else, and every address on iOS, plays here.
 export async function openGame(data: Category): Promise<void> {
@@ -39,9 +40,6 @@ function withOpacity(color: string, opacity: number): string {
   return `rgba(${r},${g},${b},${opacity})`;
 }
 
-// The heart's box: a 20 icon inside 6 of padding on every side.
-const MARKER_SIZE = 32;
-
 // Asked at each tap of a heart: a screen whose tiles move when a heart acts (Favourites) answers
 // no for a moment, so the second tap of a double tap does not hit the tile that slid in.
 export const HeartTapGuard = createContext<() => boolean>(() => true);
@@ -49,34 +47,16 @@ export const HeartTapGuard = createContext<() => boolean>(() => true);
 const FavouriteMarker = observer(function FavouriteMarker({ data }: { data: Category }) {
   const mayTap = useContext(HeartTapGuard);
   const favourite = wishListStore.isItemInWishlist(data.id);
-  const box: ViewStyle = {
-    width: MARKER_SIZE,
-    height: MARKER_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(cardColor(), 0.8),
-    borderTopLeftRadius: 6,
-    borderBottomRightRadius: 6,
-    boxShadow: boxDecorationWithShadowWidget().boxShadow,
-  };
   return (
-    <Pressable
+    <HeartView
+      favourite={favourite}
+      background={withOpacity(cardColor(), 0.8)}
+      shadow={defaultBoxShadow()}
+      iconColour={favourite ? favouriteHeartColor : iconColor()}
       onPress={() => {
         if (mayTap()) void wishListStore.addToWishList(data);
       }}
-      android_ripple={{ borderless: false }}
-      accessibilityRole="button"
-      accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
-      accessibilityState={{ selected: favourite }}
-      testID="favourite-marker"
-      style={box}
-    >
-      <Icon
-        name={favourite ? 'favourite' : 'notFavourite'}
-        size={20}
-        color={favourite ? favouriteHeartColor : iconColor()}
-      />
-    </Pressable>
+    />
   );
 });
 
@@ -92,27 +72,15 @@ export const ItemWidget = observer(function ItemWidget({ data, onTap }: ItemWidg
   const name = shownName(data.name);
   // Present and not empty: the text "null" is a logo too, and the picture helper answers it.
   const hasLogo = hasText(data.logo);
-  // The heart lies over the tile as a sibling, not inside it: one control never sits inside
-  // another (on the web that would nest a button in a button).
   return (
-    <View style={{ width: w }}>
-      <Pressable
-        onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        testID="game-tile"
-        style={(state) => tileFeedback(state, { width: w, alignItems: 'center' })}
-      >
-        {hasLogo ? (
-          <View style={{ width: w, height: h, borderRadius: 6, overflow: 'hidden' }}>{cachedImage(data.logo, h, w)}</View>
-        ) : (
-          <View style={{ width: w, height: MARKER_SIZE }} />
-        )}
-        <Text style={[primaryTextStyle(), { marginTop: 8, paddingHorizontal: 4, textAlign: 'center' }]}>{name}</Text>
-      </Pressable>
-      <View style={{ position: 'absolute', right: 0, top: hasLogo ? h - MARKER_SIZE : 0 }}>
-        <FavouriteMarker data={data} />
-      </View>
-    </View>
+    <GameTileView
+      width={w}
+      pictureHeight={h}
+      name={name}
+      nameStyle={primaryTextStyle()}
+      picture={hasLogo ? cachedImage(data.logo, h, w) : null}
+      heart={<FavouriteMarker data={data} />}
+      onTap={onTap}
+    />
   );
 });

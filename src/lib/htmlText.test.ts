@@ -8,9 +8,13 @@ describe('htmlPlainText on phones', () => {
     expect(phones.rootText(phones.bodyText(html ?? ''))).toBe(text);
   });
 
-  it('hands text without markup back without parsing', () => {
+  it.each([
+    ['no markup', 'Snake Run', 'Snake Run'],
+    ['only the common references', 'Bricks &amp; Balls &quot;2&quot;', 'Bricks & Balls "2"'],
+  ])('reads text with %s without parsing', (_case, html, text) => {
     const parser = { bodyText: jest.fn(), rootText: jest.fn() };
-    expect(plainTextWith(parser, 'Snake Run')).toBe('Snake Run');
+    expect(plainTextWith(parser, html)).toBe(text);
     expect(parser.bodyText).not.toHaveBeenCalled();
+    expect(parser.rootText).not.toHaveBeenCalled();
   });
 });

@@ -8,12 +8,24 @@ export type HtmlParser = { bodyText(html: string): string; rootText(html: string
 // return or NUL, no leading white space.
 const needsParser = (text: string): boolean => /[<&\r\0]|^[\t\n\f\r ]/.test(text);
 
+// Text whose only markup is these five references reads as a parser would read it, without one:
+// names such as "Bricks &amp; Balls" are common, and a parse builds a whole document. An
+// ampersand before anything but a letter, digit or "#" starts no reference and stays.
+const SIMPLE_REFERENCES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const simpleReference = /&(amp|lt|gt|quot|apos);/g;
+const otherReference = /&(?=[A-Za-z0-9#])(?!(?:amp|lt|gt|quot|apos);)/;
+const onlySimpleReferences = (text: string): boolean => !/[<\r\0]|^[\t\n\f\r ]/.test(text) && !otherReference.test(text);
+
+function pass(text: string, parse: (html: string) => string): string {
+  if (!needsParser(text)) return text;
+  if (onlySimpleReferences(text)) return text.replace(simpleReference, (_, name: string) => SIMPLE_REFERENCES[name]);
+  return parse(text);
+}
+
 // Two passes: the first keeps the body's text, dropping the tags and decoding references, which
 // turns escaped markup into real markup; the second drops that too.
 export function plainTextWith(parser: HtmlParser, html?: string | null): string {
-  const text = html ?? '';
-  const once = needsParser(text) ? parser.bodyText(text) : text;
-  return needsParser(once) ? parser.rootText(once) : once;
+  return pass(pass(html ?? '', parser.bodyText), parser.rootText);
 }
 
 export function htmlPlainText(html?: string | null): string {

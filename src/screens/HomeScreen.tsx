@@ -210,7 +210,7 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
                 contentContainerStyle={contentColumn}
                 // Rows come a few at a time while scrolling, so no frame builds many tiles at once.
                 initialNumToRender={3}
-                maxToRenderPerBatch={2}
+                maxToRenderPerBatch={1}
                 updateCellsBatchingPeriod={32}
                 windowSize={7}
                 refreshControl={

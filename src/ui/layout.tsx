@@ -112,14 +112,16 @@ export const contentColumn: ViewStyle = { width: '100%', maxWidth: MAX_CONTENT_W
 
 // Hover and keyboard focus on a tile, where the browser reports them (phones report neither).
 type PressState = { pressed: boolean; hovered?: boolean; focused?: boolean };
-const hoverStyle: ViewStyle = { opacity: 0.85 };
+export const HOVER_OPACITY = 0.85;
+const hoverStyle: ViewStyle = { opacity: HOVER_OPACITY };
+
+export const focusRingColour = (): string => (appStore.isDarkModeOn ? '#FFFFFF' : brandColor);
 
 export function tileFeedback(state: PressState, base?: ViewStyle): ViewStyle[] {
   const out: ViewStyle[] = base ? [base] : [];
   if (state.hovered) out.push(hoverStyle);
   if (state.focused) {
-    const ring = appStore.isDarkModeOn ? '#FFFFFF' : brandColor;
-    out.push({ outlineStyle: 'solid', outlineWidth: 2, outlineColor: ring, outlineOffset: 2 } as ViewStyle);
+    out.push({ outlineStyle: 'solid', outlineWidth: 2, outlineColor: focusRingColour(), outlineOffset: 2 } as ViewStyle);
   }
   return out;
 }

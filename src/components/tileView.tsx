@@ -1,0 +1,78 @@
+// How a game tile and its heart are drawn on phones: the toolkit's views. The browser draws the
+// same tile from plain elements (tileView.web.tsx).
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, Text, View, type BoxShadowValue, type TextStyle } from 'react-native';
+
+import { tileFeedback } from '@/ui/layout';
+import { Icon } from '@/ui/Icon';
+
+// The heart's box: a 20 icon inside 6 of padding on every side.
+const MARKER_SIZE = 32;
+
+export type GameTileViewProps = {
+  width: number;
+  pictureHeight: number;
+  name: string;
+  nameStyle: TextStyle;
+  // Null for a game without a logo: the name then sits under the heart.
+  picture: ReactElement | null;
+  heart: ReactNode;
+  onTap?: () => void;
+};
+
+// The heart lies over the tile as a sibling, not inside it: one control never sits inside
+// another (on the web that would nest a button in a button).
+export function GameTileView({ width, pictureHeight, name, nameStyle, picture, heart, onTap }: GameTileViewProps) {
+  return (
+    <View style={{ width }}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID="game-tile"
+        style={(state) => tileFeedback(state, { width, alignItems: 'center' })}
+      >
+        {picture ? (
+          <View style={{ width, height: pictureHeight, borderRadius: 6, overflow: 'hidden' }}>{picture}</View>
+        ) : (
+          <View style={{ width, height: MARKER_SIZE }} />
+        )}
+        <Text style={[nameStyle, { marginTop: 8, paddingHorizontal: 4, textAlign: 'center' }]}>{name}</Text>
+      </Pressable>
+      <View style={{ position: 'absolute', right: 0, top: picture ? pictureHeight - MARKER_SIZE : 0 }}>{heart}</View>
+    </View>
+  );
+}
+
+export type HeartViewProps = {
+  favourite: boolean;
+  background: string;
+  shadow: BoxShadowValue[];
+  iconColour: string;
+  onPress: () => void;
+};
+
+export function HeartView({ favourite, background, shadow, iconColour, onPress }: HeartViewProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      android_ripple={{ borderless: false }}
+      accessibilityRole="button"
+      accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+      accessibilityState={{ selected: favourite }}
+      testID="favourite-marker"
+      style={{
+        width: MARKER_SIZE,
+        height: MARKER_SIZE,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: background,
+        borderTopLeftRadius: 6,
+        borderBottomRightRadius: 6,
+        boxShadow: shadow,
+      }}
+    >
+      <Icon name={favourite ? 'favourite' : 'notFavourite'} size={20} color={iconColour} />
+    </Pressable>
+  );
+}
