@@ -57,8 +57,11 @@ describe('HorizontalList', () => {
     expect(content.paddingLeft).toBe(16 + first * 108);
   });
 
-  it('an empty row renders no items', () => {
+  it('an empty row renders no items, and shows those that come later', () => {
     render(row(0));
     expect(shown()).toEqual([]);
+    screen.rerender(row(1));
+    screen.rerender(row(2));
+    expect(shown()).toEqual(['item 0', 'item 1']);
   });
 });

@@ -41,7 +41,7 @@ export function HorizontalList({ itemCount, itemBuilder, itemWidth, padding = {}
   const left = padding.left ?? 0;
   const right = padding.right ?? 0;
   const step = Math.max(1, initialCount);
-  const [range, setRange] = useState<Range>({ first: 0, last: Math.min(itemCount, step) });
+  const [range, setRange] = useState<Range>({ first: 0, last: step });
   // Until the row is first scrolled it holds what fits the window, and never measures itself.
   const windowWidth = useWindowDimensions().width;
   const onScroll = useCallback(
