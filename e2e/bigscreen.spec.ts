@@ -39,17 +39,28 @@ test('wide window: content is centred at most 1280 px wide and grids fit columns
   for (const b of boxes) expect(b.width).toBeGreaterThanOrEqual(150);
 });
 
-test('wide window: hover and keyboard focus are visible on a tile', async ({ page }) => {
-  await page.setViewportSize({ width: 1440, height: 900 });
-  await openHome(page);
-  await tab(page, 'Categories').click();
-  const puzzle = page.getByRole('button', { name: 'Puzzle', exact: true });
-  await expect(puzzle).toBeVisible();
-  const before = await puzzle.evaluate((el) => getComputedStyle(el).opacity);
-  await puzzle.hover();
-  await expect.poll(() => puzzle.evaluate((el) => getComputedStyle(el).opacity)).not.toBe(before);
+for (const [kind, on] of [
+  ['category tile', 'Categories'],
+  ['game tile', 'Home'],
+] as const) {
+  test(`wide window: hover and keyboard focus are visible on a ${kind}`, async ({ page }) => {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await openHome(page);
+    await tab(page, on).click();
+    const target = page.getByRole('button', { name: on === 'Home' ? 'Tile Merge' : 'Puzzle', exact: true }).first();
+    await expect(target).toBeVisible();
+    const before = await target.evaluate((el) => getComputedStyle(el).opacity);
+    await target.hover();
+    await expect.poll(() => target.evaluate((el) => getComputedStyle(el).opacity)).not.toBe(before);
 
-  await page.mouse.move(0, 0);
-  await puzzle.focus();
-  await expect.poll(() => puzzle.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
-});
+    // Reached from the keyboard: away and back.
+    await page.mouse.move(0, 0);
+    await target.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(target).toBeFocused();
+    await expect.poll(() => target.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(on === 'Home' ? /\/game\// : /\/categories\//);
+  });
+}
