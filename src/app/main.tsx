@@ -1,6 +1,6 @@
 // Start-up and the root of the app. Start-up runs its steps in a fixed order and never stops on
 // a failing one: each failure is logged and the next step runs, so the first screen is reached.
-import { useEffect, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Appearance, ScrollView, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
@@ -132,8 +132,15 @@ function subscribeMount(listener: () => void): () => void {
   return () => mountListeners.delete(listener);
 }
 
+// The app's first drawing is a transition: React builds it in slices between frames instead of
+// one long task.
 export function AppRoot() {
-  const isMounted = useSyncExternalStore(subscribeMount, () => mounted);
+  const [isMounted, setMounted] = useState(mounted);
+  useEffect(() => {
+    const show = () => startTransition(() => setMounted(true));
+    if (mounted) show();
+    return subscribeMount(show);
+  }, []);
   return isMounted ? <MyApp /> : null;
 }
 

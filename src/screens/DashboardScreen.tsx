@@ -1,7 +1,7 @@
 // The four tabs and the answer to a tapped push notification. One tab screen lives at a time: the
 // body is keyed by the tab, so choosing a tab creates its screen afresh and drops the previous one.
 import { observer } from 'mobx-react-lite';
-import React, { useContext, useEffect, useState, type ComponentType } from 'react';
+import React, { useContext, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -81,6 +81,9 @@ export function tabIndex(tab: string | undefined): number {
 
 export const DashboardScreen = observer(function DashboardScreen({ route }: Partial<ScreenProps<'Dashboard'>>) {
   const currentIndex = tabIndex(route?.params?.tab);
+  // The first drawing is the bare page; the tab and its bar follow at once in the background, in
+  // slices between frames, so the hand-over from the splash is no long task.
+  const drawn = useDeferredValue(true, false);
   const [drawKey, setDrawKey] = useState(0);
   const theme = currentTheme();
   // The bar stays clear of the home indicator; outside a provider (some tests) it sits at the edge.
@@ -100,12 +103,11 @@ export const DashboardScreen = observer(function DashboardScreen({ route }: Part
   // No selected colour of our own: the toolkit's default, the scheme's primary in the light look
   // and its secondary (white) in the dark.
   const selectedColour = theme.dark ? theme.scheme.secondary : theme.scheme.primary;
+  const pageStyle = [styles.page, { backgroundColor: theme.scaffoldBackgroundColor }];
+  if (!drawn) return <View style={pageStyle} testID="dashboard" />;
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
-      testID="dashboard"
-    >
+    <View style={pageStyle} testID="dashboard">
       <View style={styles.body} key={currentIndex}>
         <Page drawKey={drawKey} />
       </View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 // The outcome a list screen shows for its request: waiting (first drawing only), the data, or the
 // failure's text.
@@ -23,7 +23,8 @@ export function useDrawRequest<T>(
   const redraw = useCallback(() => {
     const ticket = ++latest.current;
     const settle = (next: DrawState<T>) => {
-      if (mounted.current && ticket === latest.current) setState(next);
+      // A transition: a big reply renders in slices between frames, not in one long task.
+      if (mounted.current && ticket === latest.current) startTransition(() => setState(next));
     };
     let pending: Promise<T>;
     try {
