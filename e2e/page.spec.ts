@@ -66,3 +66,33 @@ test('the splash stays two seconds from the page\'s first frame of it, and no lo
   expect(now - paint).toBeGreaterThanOrEqual(2000);
   expect(now - paint).toBeLessThan(2000 + 1500);
 });
+
+test('the app\'s script runs only once the page\'s splash logo is on screen, and was fetched from the start', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { appScriptAddedAt?: number; logoDrawnAt?: number };
+    new MutationObserver((changes, observer) => {
+      for (const c of changes)
+        for (const n of Array.from(c.addedNodes))
+          if (n instanceof HTMLScriptElement && /\/_expo\/static\/js\/web\/index-/.test(n.src)) {
+            w.appScriptAddedAt = performance.now();
+            observer.disconnect();
+          }
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[])
+        if (e.element?.closest('#static-splash')) w.logoDrawnAt ??= e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(tab(page, 'Home')).toBeVisible({ timeout: 10_000 });
+  const { added, logoDrawn } = await page.evaluate(() => {
+    const w = window as unknown as { appScriptAddedAt?: number; logoDrawnAt?: number };
+    return { added: w.appScriptAddedAt, logoDrawn: w.logoDrawnAt };
+  });
+  expect(logoDrawn).toBeDefined();
+  expect(added).toBeGreaterThanOrEqual(logoDrawn!);
+  // One request for the script: the preload's, which the started script reuses.
+  expect(requested.filter((p) => /\/_expo\/static\/js\/web\/index-/.test(p))).toHaveLength(1);
+});

@@ -43,8 +43,54 @@ export function finishWeb(out: string): void {
     .filter((f) => /^\/assets\/assets\/fonts\/icons\/[A-Za-z]+\.[0-9a-f]+\.ttf$/.test(f))
     .map((f) => `<link rel="preload" href="${f}" as="font" type="font/ttf" crossorigin />`);
   html = html.replace('%FONT_PRELOADS%', [preloads, ...iconPreloads].join('\n    ')).replace('%FONT_FACES%', fontFaceCss(located));
+  html = startAfterSplash(html);
   if (/%[A-Z_]+%/.test(html)) throw new Error(`finish-web: a placeholder is left in ${page}`);
   writeFileSync(page, html);
+}
+
+// The app's script downloads from the start (preloaded) but runs only once the browser reports the
+// page's splash logo on screen: its long first evaluation never holds up the splash's first full
+// frame. Where the browser makes no such report, a loaded logo and two frames stand for it; a
+// second at most, whatever happens (a logo that fails, a hidden tab).
+export function startAfterSplash(html: string): string {
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (tags.length !== 1) throw new Error(`finish-web: ${tags.length} deferred scripts in the page`);
+  const [tag, src] = tags[0];
+  const loader = `<script>
+      (function () {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          var script = document.createElement('script');
+          script.src = ${JSON.stringify(src)};
+          document.body.appendChild(script);
+        }
+        setTimeout(start, 1000);
+        var logo = document.querySelector('#static-splash img');
+        var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+        if (logo && types.indexOf('largest-contentful-paint') >= 0) {
+          new PerformanceObserver(function (list) {
+            var entries = list.getEntries();
+            for (var i = 0; i < entries.length; i++) if (entries[i].element === logo) setTimeout(start, 0);
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+          return;
+        }
+        function afterFrames() {
+          requestAnimationFrame(function () {
+            requestAnimationFrame(function () { setTimeout(start, 0); });
+          });
+        }
+        if (!logo || logo.complete) afterFrames();
+        else {
+          logo.addEventListener('load', afterFrames);
+          logo.addEventListener('error', afterFrames);
+        }
+      })();
+    </script>`;
+  return html
+    .replace('</head>', `<link rel="preload" href="${src}" as="script" />\n  </head>`)
+    .replace(tag, loader);
 }
 
 if (require.main === module) finishWeb(process.argv[2] ?? 'dist/web');
