@@ -83,7 +83,9 @@ async function serve(webRoot: string, catalogue?: ServerOptions['catalogue']): P
 // The gzip size of the scripts the page itself names: what must arrive before the app runs.
 function initialJsGzipKb(webRoot: string): number {
   const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  // Script tags, and the scripts the page preloads to start itself.
+  const tags = /<script[^>]+src="([^"]+)"|<link rel="preload" href="([^"]+)" as="script"/g;
+  const scripts = [...new Set([...html.matchAll(tags)].map((m) => m[1] ?? m[2]))];
   return kb(
     scripts.reduce(
       (sum, src) => sum + gzipSync(readFileSync(join(webRoot, src)), { level: 9 }).length,
