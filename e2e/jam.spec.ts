@@ -72,3 +72,18 @@ test.describe('pictures far down a long home page', () => {
     }
   });
 });
+
+test.describe('pictures the browser already holds', () => {
+  test('a picture drawn again from memory keeps its picture past the time limit', async ({ page }) => {
+    await openHome(page);
+    const pictures = page.getByTestId('cached-image').filter({ visible: true });
+    await expect(pictures.first()).toBeVisible();
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('img[data-testid="cached-image"]')).every((i) => i.complete));
+    // Home is drawn afresh: its pictures come from memory, complete before anything listens.
+    await tab(page, 'Categories').click();
+    await tab(page, 'Home').click();
+    await expect(pictures.first()).toBeVisible();
+    await page.waitForTimeout(2 * E2E_REQUEST_TIMEOUT_MS);
+    await expect(page.getByTestId('image-placeholder').filter({ visible: true })).toHaveCount(0);
+  });
+});

@@ -44,6 +44,7 @@ export function NetworkImageView(props: ImageProps) {
       ref={img}
       src={source?.uri}
       alt={props.accessibilityLabel ?? ''}
+      loading="eager"
       decoding="async"
       draggable={false}
       data-testid={props.testID}

@@ -106,8 +106,10 @@ function NetworkImage({ url, height, width }: { url: string; height: DimensionVa
   // In a browser a picture shares its host's six connections with the catalogue requests: one
   // that does not arrive in time is given up for the logo, and the view lets its connection go.
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A picture the browser holds already may report its arrival before this effect runs.
+  const arrived = useRef(false);
   useEffect(() => {
-    if (!isWeb()) return;
+    if (!isWeb() || arrived.current) return;
     timer.current = setTimeout(() => setFailedUrl(url), requestTimeoutMs());
     return () => clearTimeout(timer.current);
   }, [url]);
@@ -120,7 +122,10 @@ function NetworkImage({ url, height, width }: { url: string; height: DimensionVa
       // Kept decoded in memory too: a tile scrolled back into view does not decode it again.
       cachePolicy="memory-disk"
       transition={300}
-      onLoad={() => clearTimeout(timer.current)}
+      onLoad={() => {
+        arrived.current = true;
+        clearTimeout(timer.current);
+      }}
       onError={() => setFailedUrl(url)}
       testID="cached-image"
       // Decorative: the tile around it carries the game's name.
