@@ -3,11 +3,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, Text, View, type BoxShadowValue, type TextStyle } from 'react-native';
 
-import { tileFeedback } from '@/ui/layout';
+import { HEART_BOX_SIZE, tileFeedback } from '@/ui/layout';
 import { Icon } from '@/ui/Icon';
-
-// The heart's box: a 20 icon inside 6 of padding on every side.
-const MARKER_SIZE = 32;
 
 export type GameTileViewProps = {
   width: number;
@@ -35,11 +32,11 @@ export function GameTileView({ width, pictureHeight, name, nameStyle, picture, h
         {picture ? (
           <View style={{ width, height: pictureHeight, borderRadius: 6, overflow: 'hidden' }}>{picture}</View>
         ) : (
-          <View style={{ width, height: MARKER_SIZE }} />
+          <View style={{ width, height: HEART_BOX_SIZE }} />
         )}
         <Text style={[nameStyle, { marginTop: 8, paddingHorizontal: 4, textAlign: 'center' }]}>{name}</Text>
       </Pressable>
-      <View style={{ position: 'absolute', right: 0, top: picture ? pictureHeight - MARKER_SIZE : 0 }}>{heart}</View>
+      <View style={{ position: 'absolute', right: 0, top: picture ? pictureHeight - HEART_BOX_SIZE : 0 }}>{heart}</View>
     </View>
   );
 }
@@ -62,8 +59,8 @@ export function HeartView({ favourite, background, shadow, iconColour, onPress }
       accessibilityState={{ selected: favourite }}
       testID="favourite-marker"
       style={{
-        width: MARKER_SIZE,
-        height: MARKER_SIZE,
+        width: HEART_BOX_SIZE,
+        height: HEART_BOX_SIZE,
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: background,

@@ -8,12 +8,10 @@ import * as Font from 'expo-font';
 import { iconFonts } from '@/ui/iconFonts.generated';
 import { iconTable } from '@/ui/icons';
 import { Icon } from '@/ui/Icon';
-import { focusRingColour, HOVER_OPACITY } from '@/ui/layout';
+import { focusRingColour, HEART_BOX_SIZE, HOVER_OPACITY } from '@/ui/layout';
 
 // The phones' file states the props; this one draws them.
 import type { GameTileViewProps, HeartViewProps } from './tileView';
-
-const MARKER_SIZE = 32;
 
 // Buttons stripped to plain boxes; hover only where a pointer hovers; the ring for the keyboard.
 const CSS = `
@@ -63,10 +61,10 @@ export function GameTileView({ width, pictureHeight, name, nameStyle, picture, h
         onClick: onTap,
         style: { width, '--pixora-ring': focusRingColour() } as CSSProperties,
       },
-      h('div', { style: { width, height: picture ? pictureHeight : MARKER_SIZE, borderRadius: picture ? 6 : 0, overflow: 'hidden' } }, picture),
+      h('div', { style: { width, height: picture ? pictureHeight : HEART_BOX_SIZE, borderRadius: picture ? 6 : 0, overflow: 'hidden' } }, picture),
       h('div', { className: 'pixora-tile-name', style: textCss(nameStyle) }, name),
     ),
-    h('div', { style: { position: 'absolute', right: 0, top: picture ? pictureHeight - MARKER_SIZE : 0 } }, heart),
+    h('div', { style: { position: 'absolute', right: 0, top: picture ? pictureHeight - HEART_BOX_SIZE : 0 } }, heart),
   );
 }
 
@@ -84,8 +82,8 @@ export function HeartView({ favourite, background, shadow, iconColour, onPress }
       'data-testid': 'favourite-marker',
       onClick: onPress,
       style: {
-        width: MARKER_SIZE,
-        height: MARKER_SIZE,
+        width: HEART_BOX_SIZE,
+        height: HEART_BOX_SIZE,
         backgroundColor: background,
         borderTopLeftRadius: 6,
         borderBottomRightRadius: 6,

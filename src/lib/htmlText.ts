@@ -6,7 +6,8 @@ export type HtmlParser = { bodyText(html: string): string; rootText(html: string
 
 // Text a parser would hand back unchanged skips it: no markup, no references, no carriage
 // return or NUL, no leading white space.
-const needsParser = (text: string): boolean => /[<&\r\0]|^[\t\n\f\r ]/.test(text);
+const markupBesidesReferences = /[<\r\0]|^[\t\n\f\r ]/;
+const needsParser = (text: string): boolean => text.includes('&') || markupBesidesReferences.test(text);
 
 // Text whose only markup is these five references reads as a parser would read it, without one:
 // names such as "Bricks &amp; Balls" are common, and a parse builds a whole document. An
@@ -14,7 +15,7 @@ const needsParser = (text: string): boolean => /[<&\r\0]|^[\t\n\f\r ]/.test(text
 const SIMPLE_REFERENCES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const simpleReference = /&(amp|lt|gt|quot|apos);/g;
 const otherReference = /&(?=[A-Za-z0-9#])(?!(?:amp|lt|gt|quot|apos);)/;
-const onlySimpleReferences = (text: string): boolean => !/[<\r\0]|^[\t\n\f\r ]/.test(text) && !otherReference.test(text);
+const onlySimpleReferences = (text: string): boolean => !markupBesidesReferences.test(text) && !otherReference.test(text);
 
 function pass(text: string, parse: (html: string) => string): string {
   if (!needsParser(text)) return text;

@@ -112,6 +112,9 @@ export const contentColumn: ViewStyle = { width: '100%', maxWidth: MAX_CONTENT_W
 
 // Hover and keyboard focus on a tile, where the browser reports them (phones report neither).
 type PressState = { pressed: boolean; hovered?: boolean; focused?: boolean };
+// The heart's box on a game tile: a 20 icon inside 6 of padding on every side.
+export const HEART_BOX_SIZE = 32;
+
 export const HOVER_OPACITY = 0.85;
 const hoverStyle: ViewStyle = { opacity: HOVER_OPACITY };
 

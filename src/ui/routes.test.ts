@@ -2,7 +2,7 @@
 // wrong name or wrong params ever pass.
 import type { launch } from './navigation';
 
-function accept(_spec: Parameters<typeof launch>[0]): void {}
+function accept(_target: Parameters<typeof launch>[0]): void {}
 
 describe('the route table', () => {
   it('takes each screen with its own params', () => {
