@@ -52,8 +52,13 @@ test('search: part of a name in upper case finds its games; a text that matches 
 
 test('favourites: a marked game is listed, survives a reload, and un-marking it empties the tab', async ({ page }) => {
   await openHome(page);
+  // The outlined heart, then the filled one in the favourite red.
+  const glyph = (favourite: boolean) => heart(tile(page, 'Tile Merge'), favourite).locator('[aria-hidden="true"]');
+  await expect(glyph(false)).toHaveText(String.fromCodePoint(0xe87e));
   await heart(tile(page, 'Tile Merge'), false).click();
   await expect(page.getByText('Added', { exact: true })).toBeVisible();
+  await expect(glyph(true)).toHaveText(String.fromCodePoint(0xe87d));
+  await expect(glyph(true)).toHaveCSS('color', 'rgb(244, 67, 54)');
 
   await tab(page, 'Favourites').click();
   await expect(page.getByText('Favourite Games', { exact: true })).toBeVisible();
