@@ -9,6 +9,7 @@ trap 'rm -f "$log"' EXIT
 
 bash scripts/ensure-packages.sh
 npx tsc --noEmit
+npx tsc -p tsconfig.web.json
 npx tsx scripts/fonts.ts --check
 npx eslint .
 npm run -s deps
