@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Appearance, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandColor, currentTheme } from '@/ui/AppTheme';
+import { currentTheme } from '@/ui/AppTheme';
 import { log } from '@/platform/log';
 import { appStore } from '@/state/AppStore';
 import { getIntAsync, setValue, THEME_MODE_INDEX } from '@/state/sharedPref';
@@ -54,7 +54,7 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
           <View style={styles.options}>
             {themeModeOptions.map((label, index) => {
               const selected = index === themeModeIndex;
-              const ring = selected ? brandColor : theme.iconColor;
+              const ring = selected ? theme.selectedColor : theme.iconColor;
               return (
                 <Pressable
                   key={label}
@@ -66,7 +66,7 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
                 >
                   <View style={[styles.radio, { borderColor: ring }]}>
                     {selected ? (
-                      <View style={[styles.radioDot, { backgroundColor: brandColor }]} />
+                      <View style={[styles.radioDot, { backgroundColor: theme.selectedColor }]} />
                     ) : null}
                   </View>
                   <Text style={primaryTextStyle()}>{label}</Text>

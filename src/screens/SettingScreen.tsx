@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { adConsentState, showPrivacyChoices } from '@/ads/consent';
 import { startFacebookAds } from '@/ads/FacebookComponent';
-import { brandColor, currentTheme } from '@/ui/AppTheme';
+import { currentTheme } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { SettingItemWidget } from '@/components/SettingItemWidget';
 import { ThemeSelectionDialog } from '@/components/ThemeSelectionDialog';
@@ -79,7 +79,7 @@ const storedPageRows: { key: string; title: string; icon: IconName; emptyText: s
 export function switchLook(dark: boolean) {
   const offTrack = dark ? '#39393D' : '#E9E9EA';
   return {
-    trackColor: { false: offTrack, true: brandColor },
+    trackColor: { false: offTrack, true: currentTheme().selectedColor },
     thumbColor: '#FFFFFF',
     ios_backgroundColor: offTrack,
     style: [isWeb() && styles.webSwitch, styles.switch],
