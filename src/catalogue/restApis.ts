@@ -2,7 +2,8 @@
 // preference store before the dashboard reaches the screen.
 import { adsconfigurationRows, appconfigurationRows, inWriteOrder } from '@/lib/configurationKeys';
 import { validate } from '@/lib/strings';
-import { setValue } from '@/state/sharedPref';
+import { log } from '@/platform/log';
+import { LateInitializationError, setValue } from '@/state/sharedPref';
 
 import { buildHttpResponse, handleResponse } from './networkUtils';
 import { Category, DashboardResponse } from '@/lib/records';
@@ -40,7 +41,7 @@ export async function getGames(opts: { id?: number; isFeatured?: boolean } = {})
 const appRows = inWriteOrder(appconfigurationRows);
 const adsRows = inWriteOrder(adsconfigurationRows);
 
-// One after another: a failed write stops the rest and fails the request.
+// One after another; a refused write skips the rest (see cacheConfiguration).
 async function writeRows<T extends object>(
   block: T | undefined,
   rows: readonly { readonly field: keyof T & string; readonly pref: string }[],
@@ -50,9 +51,16 @@ async function writeRows<T extends object>(
 }
 
 // Decodes first, so a reply that fails to decode writes nothing. The push block is never stored.
+// A store that refuses a write (full, for one) costs the cached links and ad settings, not the
+// catalogue: the reply still reaches the screen.
 export async function cacheConfiguration(value: unknown): Promise<DashboardResponse> {
   const dashboard = DashboardResponse.fromJson(value);
-  await writeRows(dashboard.appconfiguration, appRows);
-  await writeRows(dashboard.adsconfiguration, adsRows);
+  try {
+    await writeRows(dashboard.appconfiguration, appRows);
+    await writeRows(dashboard.adsconfiguration, adsRows);
+  } catch (e) {
+    if (e instanceof LateInitializationError) throw e;
+    log(`Configuration not stored, the remaining keys skipped: ${e instanceof Error ? e.message : String(e)}`);
+  }
   return dashboard;
 }
