@@ -48,6 +48,11 @@ describe('ItemWidget', () => {
     expect(wishListStore.wishList).toHaveLength(0);
   });
 
+  it('the heart names its game as the tile shows it', () => {
+    render(<ItemWidget data={game({ name: ' &lt;b&gt;Pixel&lt;/b&gt; Snake ' })} />);
+    expect(screen.getByLabelText('Add Pixel Snake to favourites')).toBeTruthy();
+  });
+
   it('the heart toggles the favourite and every tile of the game follows', async () => {
     const g = game();
     render(
@@ -56,11 +61,11 @@ describe('ItemWidget', () => {
         <ItemWidget data={game()} />
       </View>,
     );
-    expect(screen.getAllByLabelText('Add to favourites')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Add Space Race to favourites')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getAllByTestId('favourite-marker')[0]));
-    expect(screen.getAllByLabelText('Remove from favourites')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Remove Space Race from favourites')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getAllByTestId('favourite-marker')[1]));
-    expect(screen.getAllByLabelText('Add to favourites')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Add Space Race to favourites')).toHaveLength(2);
   });
 
   it.each([

@@ -44,12 +44,17 @@ function withOpacity(color: string, opacity: number): string {
 // no for a moment, so the second tap of a double tap does not hit the tile that slid in.
 export const HeartTapGuard = createContext<() => boolean>(() => true);
 
+export function heartLabel(name: string, favourite: boolean): string {
+  return favourite ? `Remove ${name} from favourites` : `Add ${name} to favourites`;
+}
+
 const FavouriteMarker = observer(function FavouriteMarker({ data }: { data: Category }) {
   const mayTap = useContext(HeartTapGuard);
   const favourite = wishListStore.isItemInWishlist(data.id);
   return (
     <HeartView
       favourite={favourite}
+      label={heartLabel(shownName(data.name), favourite)}
       background={withOpacity(cardColor(), 0.8)}
       shadow={defaultBoxShadow()}
       iconColour={favourite ? favouriteHeartColor : iconColor()}

@@ -61,7 +61,7 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
                   onPress={() => choose(index)}
                   accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   style={styles.option}
                 >
                   <View style={[styles.radio, { borderColor: ring }]}>

@@ -126,7 +126,7 @@ export const DashboardScreen = observer(function DashboardScreen({ route }: Part
               onPress={() => choose(index)}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.item}
               testID={'tab-' + index}
             >
