@@ -104,6 +104,19 @@ test('theme: choosing Dark turns the app dark at once and it starts dark after a
   expect(await backgroundOf(page, 'dashboard')).toBe(DARK_BACKGROUND);
 });
 
+test('theme: "System Default" follows the system while the app runs', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openHome(page);
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Select Theme', exact: true }).click();
+  await page.getByTestId('theme-dialog').getByRole('radio', { name: 'System Default', exact: true }).click();
+  expect(await backgroundOf(page, 'dashboard')).toBe(LIGHT_BACKGROUND);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => backgroundOf(page, 'dashboard')).toBe(DARK_BACKGROUND);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => backgroundOf(page, 'dashboard')).toBe(LIGHT_BACKGROUND);
+});
+
 test('categories: the tab lists every category; a tile opens its games under its name; back returns', async ({ page }) => {
   await openHome(page);
   await tab(page, 'Categories').click();

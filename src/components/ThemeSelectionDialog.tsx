@@ -12,7 +12,7 @@ import { boldTextStyle, primaryTextStyle } from '@/ui/styles';
 
 export const themeModeOptions = ['Light', 'Dark', 'System Default'] as const;
 
-// Index 2 is resolved once, now; a later change of the device setting does not follow.
+// Index 2 takes the device's scheme now; start-up also follows its later changes (systemLook).
 export function darkModeFor(index: number, deviceScheme = Appearance.getColorScheme()): boolean {
   if (index === 1) return true;
   if (index === 2) return deviceScheme === 'dark';
