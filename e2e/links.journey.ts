@@ -61,7 +61,7 @@ test('about: Instagram and WhatsApp open once in a new tab, Call goes to the bro
   expect(handed).toEqual(['tel:+15550100199']);
 });
 
-test('settings: Rate Us opens the Play Store page; Share without a share sheet copies the text and says so', async ({
+test('settings: Rate Us opens the Play Store page; Share without a share sheet copies the site\'s address and says so; no push switch', async ({
   page,
   context,
   server,
@@ -77,7 +77,6 @@ test('settings: Rate Us opens the Play Store page; Share without a share sheet c
   expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
   await page.getByRole('button', { name: 'Share Pixora', exact: true }).click();
   await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    'Share Pixora app\nhttps://play.google.com/store/apps/details?id=com.pixora.games',
-  );
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Share Pixora app\n${new URL(server.url).origin}/`);
+  await expect(page.getByText('Disable Push Notification')).toHaveCount(0);
 });

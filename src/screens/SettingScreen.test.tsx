@@ -32,6 +32,7 @@ import { adConsentGathered, freshAdConsent } from '@/testing/adConsent';
 import { probeParams, renderScreen } from '@/testing/screenHarness';
 import { navigationRef } from '@/ui/navigation';
 import { isAndroid } from '@/platform/device';
+import { onPlatform } from '@/testing/platform';
 
 import { SettingScreen, shareMessage, switchLook } from './SettingScreen';
 
@@ -221,6 +222,14 @@ describe('SettingScreen', () => {
       `Share Pixora app\nhttps://${buildSettings.playStoreHost}/store/apps/details?id=com.pixora.games`,
     );
   });
+
+  it('in a browser: no push switch, and the share text carries the site in place of the store', () =>
+    onPlatform('web', () => {
+      show();
+      expect(screen.queryByLabelText('Disable Push Notification')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Share Pixora' })).toBeTruthy();
+      expect(shareMessage('Pixora', 'com.pixora.games')).toBe(`Share Pixora app\nhttps://${buildSettings.linkHost}/`);
+    }));
 
   it('About Us slides up from the bottom', async () => {
     show();
