@@ -21,7 +21,6 @@ import {
 } from '@/ui/routes';
 
 export { CONTINUE_PLAYING, FEATURED_GAME } from '@/ui/routes';
-export type { LinkedRoute } from '@/ui/routes';
 
 type AnyRow = RouteRow<unknown>;
 type AnyAddress = Address<unknown>;

@@ -30,7 +30,7 @@ export const CONTINUE_PLAYING = 'Continue playing';
 
 // What a route's params may hold when read back from the navigator: any of its fields may be
 // missing (a route opened by hand), and hidden ones may be there too.
-export type GivenParams<P> = [Exclude<P, undefined>] extends [never] ? Record<string, unknown> : Partial<Exclude<P, undefined>>;
+type GivenParams<P> = [Exclude<P, undefined>] extends [never] ? Record<string, unknown> : Partial<Exclude<P, undefined>>;
 
 type Segments = Record<string, string | undefined>;
 
