@@ -14,13 +14,15 @@ import { wishListStore } from '@/state/WishListStore';
 import { getItemHeight, isAndroid } from '@/platform/device';
 import { tileWidth } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
+import { handedToOtherApp } from '@/ui/otherApps';
 import { hasText, isEmptyOrNull, validate } from '@/lib/strings';
 import { cardColor, defaultBoxShadow, iconColor, primaryTextStyle } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
 
 import { GameTileView, HeartView } from './tileView';
 
-// Store addresses go to the store on Android; everything else, and every address on iOS, plays here.
+// Store addresses go to the store on Android; everything else, and every address on iOS, plays
+// here. In a browser an address for another app goes where the player would send it.
 export async function openGame(data: Category): Promise<void> {
   const url = data.url;
   if (isEmptyOrNull(url)) return;
@@ -28,6 +30,7 @@ export async function openGame(data: Category): Promise<void> {
     await openUrl(url!).catch(() => {});
     return;
   }
+  if (handedToOtherApp(url!)) return;
   void recentlyPlayedStore.addGame(data);
   await launch({ name: 'WebView', params: { url, isGame: true, name: shownName(data.name), id: validate(data.id) || undefined } });
 }
