@@ -15,7 +15,7 @@ import { appStore } from '@/state/AppStore';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { MemoryStorage } from '@/state/memoryStorage';
 import {
-  getBoolAsync,
+  getBool,
   getStringAsync,
   IS_NOTIFICATION_ON,
   openSharedPreferences,
@@ -175,7 +175,7 @@ describe('SettingScreen', () => {
     show();
     fireEvent(screen.getByLabelText('Disable Push Notification'), 'valueChange', value);
     expect(appStore.isNotificationOn).toBe(value);
-    expect(getBoolAsync(IS_NOTIFICATION_ON)).toBe(value);
+    expect(getBool(IS_NOTIFICATION_ON)).toBe(value);
     const shown = screen.getByLabelText('Disable Push Notification').props;
     // The host switch is `value` on iOS and `on` on Android.
     expect(shown.value ?? shown.on).toBe(value);

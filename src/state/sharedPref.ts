@@ -171,6 +171,8 @@ export async function setValue(key: string, value: unknown): Promise<boolean> {
   return true;
 }
 
+// The reads answer at once from the mirror loaded at start; the two named ...Async keep the names
+// the rest of the app was written against.
 export function getStringAsync(key: string): string {
   const v = prefs().values.get(key);
   return typeof v === 'string' ? v : '';
@@ -181,7 +183,7 @@ export function getIntAsync(key: string): number {
   return typeof v === 'number' ? v : 0;
 }
 
-export function getBoolAsync(key: string): boolean | undefined {
+export function getBool(key: string): boolean | undefined {
   const v = prefs().values.get(key);
   return typeof v === 'boolean' ? v : undefined;
 }
