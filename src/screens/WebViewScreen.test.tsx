@@ -12,6 +12,7 @@ import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences, setValue } from '@/state/sharedPref';
 import { __setConnectivity } from '@react-native-community/netinfo';
 import { connectivityStore } from '@/state/ConnectivityStore';
+import { searchGames } from '@/catalogue/catalogueData';
 import { RouteProbe, renderScreen } from '@/testing/screenHarness';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { gameJson, json, withCatalogueServer } from '@/testing/catalogue';
@@ -309,5 +310,15 @@ describe('opened by a game address alone', () => {
     expect(await screen.findByTestId('probe-NotFound')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard', 'NotFound']);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ path: '/game/999' });
+  });
+
+  it('reads the shared copy of the full list: a game the copy has plays without asking', async () => {
+    server.current.reply(json([gameJson(103, 'Kept')]));
+    await searchGames();
+    const before = server.current.requests.length;
+    await openById('103');
+    await screen.findByTestId('player-webview');
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: '103', name: 'Kept' });
+    expect(server.current.requests.length).toBe(before);
   });
 });
