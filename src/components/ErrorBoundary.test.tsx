@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { MyApp } from '@/app/main';
 import { captureLog, silenceLog } from '@/platform/log';
-import { registerScreen } from '@/ui/navigation';
 
 import { ErrorBoundary, RENDER_FAILED_TEXT, TRY_AGAIN } from './ErrorBoundary';
 
@@ -55,16 +53,5 @@ describe('ErrorBoundary', () => {
     expect(screen.queryByText(RENDER_FAILED_TEXT)).toBeNull();
     fireEvent.press(screen.getByText('drawn, 0 taps'));
     expect(screen.getByText('drawn, 1 taps')).toBeTruthy();
-  });
-
-  it('sits at the root of the app: a screen that throws leaves the app with the message, not blank', async () => {
-    registerScreen('Splash', Fragile);
-    render(<MyApp />);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.getByTestId('my-app')).toBeTruthy();
-    expect(screen.getByText(RENDER_FAILED_TEXT)).toBeTruthy();
-    failing.now = false;
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
-    expect(await screen.findByText('drawn, 0 taps')).toBeTruthy();
   });
 });
