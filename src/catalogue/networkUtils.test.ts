@@ -133,6 +133,16 @@ describe('the failure table', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('both checks read the connectivity store: the platform is asked once for many requests, its events do the rest', async () => {
+    const platformFetch = netinfo.fetch as jest.Mock;
+    platformFetch.mockClear();
+    for (let i = 0; i < 3; i++) await fetchJson({ body: '[]', headers: json });
+    expect(platformFetch.mock.calls.length).toBeLessThanOrEqual(1);
+    __setConnectivity('none');
+    await expect(failure(fetchJson({ body: '[]', headers: json }))).resolves.toBe(errorInternetNotAvailable);
+    expect(server.requests).toHaveLength(3);
+  });
+
   it.each(['cellular', 'ethernet', 'unknown', 'other'])('%s counts as a link', async (kind) => {
     __setConnectivity(kind);
     await expect(fetchJson({ body: '[]', headers: json })).resolves.toEqual([]);

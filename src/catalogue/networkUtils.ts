@@ -73,11 +73,10 @@ export type FailureKind = 'noConnection' | 'timeOut' | 'transport' | 'status' | 
 
 // A failure inside the layer. `value` is what the call fails with: our own texts plain, the
 // platform's errors as they came.
-export class RequestFailure {
+class RequestFailure {
   constructor(
     readonly kind: FailureKind,
     readonly value: unknown,
-    readonly cause?: unknown,
   ) {}
 }
 
@@ -98,7 +97,7 @@ const failures: Record<FailureKind, (cause: unknown, endPoint: string) => unknow
 };
 
 function fail(kind: FailureKind, cause?: unknown, endPoint = ''): RequestFailure {
-  return new RequestFailure(kind, failures[kind](cause, endPoint), cause);
+  return new RequestFailure(kind, failures[kind](cause, endPoint));
 }
 
 // A step's failure as its caller sees it.
@@ -172,7 +171,7 @@ export function handleResponse(response: HttpResponse): Promise<unknown> {
   return plain(read(response));
 }
 
-export type RequestOutcome<T> = { ok: true; value: T } | { ok: false; failure: RequestFailure };
+type RequestOutcome<T> = { ok: true; value: T } | { ok: false; failure: RequestFailure };
 
 // One GET, its reply read, and the value turned into records by `decode`, with the failure's kind
 // when there is one.
