@@ -15,7 +15,7 @@ import {
 import { startFacebookAds } from '@/ads/FacebookComponent';
 import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
-import { getGames } from '@/catalogue/restApis';
+import { getGames, sharedGameList } from '@/catalogue/catalogueData';
 import { GameGrid } from '@/components/GameGrid';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { appBar } from '@/ui/widgets';
@@ -59,7 +59,8 @@ export const ViewAllScreen = observer(function ViewAllScreen({
   }, [fromCategoryList]);
 
   const request = useCallback(() => {
-    if (recent) return getGames().then((all) => recentlyPlayedStore.inCatalogue(all));
+    // The played games the shared copy of the full list still has.
+    if (recent) return sharedGameList.get().then((all) => recentlyPlayedStore.inCatalogue(all));
     return isFeatured ? getGames({ isFeatured: true }) : getGames({ id: categoryId ?? 0, isFeatured: false });
   }, [isFeatured, categoryId, recent]);
   const { state } = useDrawRequest(request);
