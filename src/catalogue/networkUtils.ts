@@ -194,7 +194,8 @@ export async function requestJson<T>(endPoint: string, decode: (value: unknown) 
   throw outcome.failure.value;
 }
 
-// The server's "message" text of an error reply, or "" when there is none; never fails.
+// The server's "message" text of an error reply, or "" when there is none; never fails. (It checks
+// nothing despite its name, which the callers know it by.)
 export async function isJsonValid(text: string): Promise<string> {
   try {
     const value: unknown = JSON.parse(text);
