@@ -75,6 +75,8 @@ export function mHeading(title: string, id?: number, isFeatured = false, isRecen
   return (
     <View style={styles.heading}>
       <Text
+        role="heading"
+        aria-level={2}
         style={[
           primaryTextStyle({ size: 20, fontFamily: fontFamilyFor('500') }),
           styles.headingTitle,
@@ -129,7 +131,7 @@ function HomeAppBar({ onRefresh }: { onRefresh?: () => void }) {
   return (
     <View style={[styles.appBarBox, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.appBar}>
-        <Text style={[primaryTextStyle({ size: 22, color: '#FFFFFF' }), styles.appBarTitle]}>
+        <Text role="heading" aria-level={1} style={[primaryTextStyle({ size: 22, color: '#FFFFFF' }), styles.appBarTitle]}>
           {brand.name}
         </Text>
         {onRefresh ? (
