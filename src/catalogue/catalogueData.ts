@@ -60,6 +60,15 @@ export class SharedGameList {
 
 export const sharedGameList = new SharedGameList();
 
+// A category as the catalogue names it: the category list first, then the dashboard's rows (which
+// the server may make beyond that list).
+export async function categoryById(id: number): Promise<Category | undefined> {
+  const key = String(id);
+  const listed = (await getCategories()).find((c) => c.id === key);
+  if (listed) return listed;
+  return (await getDashboard()).categories?.find((c) => c.id === key);
+}
+
 // The search's list: always asked afresh, and kept as the shared copy.
 export function searchGames(): Promise<Category[]> {
   return sharedGameList.refresh();

@@ -44,7 +44,7 @@ async function adSettings(values: Record<string, string>) {
   resetPlacementForTests();
 }
 
-const open = (params: ViewAllParams) => render(<ViewAllScreen route={{ params }} />);
+const open = (params: ViewAllParams) => render(<ViewAllScreen route={{ name: 'ViewAll', params }} />);
 
 beforeAll(() => silenceLog());
 beforeEach(async () => {
