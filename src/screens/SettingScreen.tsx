@@ -15,7 +15,8 @@ import { shareText } from '@/platform/share';
 import { openUrl } from '@/platform/urls';
 import { appStore } from '@/state/AppStore';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
-import { getStringAsync, PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
+import { storedConfiguration } from '@/catalogue/catalogueData';
+import { PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
 import { hideKeyboard, storeBaseURL, toast } from '@/ui/commons';
 import { isIOS, isWeb } from '@/platform/device';
 import { contentColumn } from '@/ui/layout';
@@ -156,7 +157,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
         <SettingItemWidget title="Rate Us" leading={icon('rate')} onTap={rateApp} />
         {storedPageRows.map((row) =>
           // A row without its stored page is left out together with its divider.
-          isEmptyOrNull(getStringAsync(row.key)) ? null : (
+          isEmptyOrNull(storedConfiguration(row.key)) ? null : (
             <React.Fragment key={row.key}>
               {divider}
               <SettingItemWidget
