@@ -2,7 +2,8 @@
 // ETag per coding, 304 for a client that holds it already, and byte ranges on the plain bytes.
 // Compressed forms are made once per content, never per request.
 import { createHash, Hash } from 'node:crypto';
-import { close, createReadStream, fstat, open, type Stats } from 'node:fs';
+import type { Stats } from 'node:fs';
+import { open as openFile, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline, Transform } from 'node:stream';
 import { promisify } from 'node:util';
@@ -256,33 +257,41 @@ export function sendRepresentation(req: IncomingMessage, res: ServerResponse, re
 // The file's bytes as they were when its headers were made, whole or not at all: it is checked when
 // it opens (anything else is 'stale', and nothing is sent), and once more before its last bytes go
 // out; a change in between cuts the reply, so a client never takes mixed bytes for a whole file.
-function sendFile(res: ServerResponse, version: FileVersion, { start, end }: { start: number; end: number }, writeHead: () => void): Promise<Sent> {
-  return new Promise((ok) => {
-    open(version.path, 'r', (err, fd) => {
-      if (err) return ok('stale');
-      fstat(fd, (err2, info) => {
-        if (err2 || !sameVersion(version, info)) return close(fd, () => ok('stale'));
-        writeHead();
-        ok();
-        const want = end - start + 1;
-        let sent = 0;
-        let held: Buffer | undefined;
-        const guard = new Transform({
-          transform(chunk: Buffer, _encoding, done) {
-            sent += chunk.length;
-            const out = held;
-            held = chunk;
-            done(null, out);
-          },
-          flush(done) {
-            fstat(fd, (err3, now) => done(err3 || sent !== want || !sameVersion(version, now) ? new Error('the file changed while it was sent') : null, held));
-          },
-        });
-        // pipeline, not pipe: a client that hangs up mid-file must also close the file.
-        const stream = want > 0 ? createReadStream('', { fd, start, end, autoClose: false }) : null;
-        if (!stream) return close(fd, () => void res.end());
-        pipeline(stream, guard, res, () => close(fd, () => undefined));
-      });
-    });
+// Through a FileHandle: closing it twice can never close a descriptor another request reuses.
+async function sendFile(res: ServerResponse, version: FileVersion, { start, end }: { start: number; end: number }, writeHead: () => void): Promise<Sent> {
+  let handle: FileHandle;
+  try {
+    handle = await openFile(version.path, 'r');
+  } catch {
+    return 'stale';
+  }
+  const info = await handle.stat().catch(() => null);
+  if (!info || !sameVersion(version, info)) {
+    await handle.close().catch(() => undefined);
+    return 'stale';
+  }
+  writeHead();
+  const want = end - start + 1;
+  if (want <= 0) {
+    res.end();
+    return void (await handle.close().catch(() => undefined));
+  }
+  let sent = 0;
+  let held: Buffer | undefined;
+  const guard = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      sent += chunk.length;
+      const out = held;
+      held = chunk;
+      done(null, out);
+    },
+    flush(done) {
+      handle.stat().then(
+        (now) => done(sent === want && sameVersion(version, now) ? null : new Error('the file changed while it was sent'), held),
+        (e) => done(e),
+      );
+    },
   });
+  // pipeline, not pipe: a client that hangs up mid-file must also close the file.
+  pipeline(handle.createReadStream({ start, end, autoClose: false }), guard, res, () => void handle.close().catch(() => undefined));
 }
