@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { DEMO_CATALOGUE, PUBLIC_DIR } from './app';
+import { DEMO_CATALOGUE, PUBLIC_DIR, startServer } from './app';
 import { loadCatalogue } from './catalogue/schema';
 import { chooseCoding, matchesNoneMatch, parseRange } from './delivery';
 import { buildHandlers } from './site';
@@ -191,6 +192,32 @@ describe('static delivery', () => {
     });
   }
 
+  test('a client that holds the file is answered 304, whatever range it asks for, one it cannot have included', async () => {
+    const etag = String((await raw(app, 'GET', '/clip.mp4')).headers.etag);
+    for (const range of ['bytes=10000-', 'bytes=-0', 'bytes=0-9']) {
+      const r = await raw(app, 'GET', '/clip.mp4', { 'If-None-Match': etag, Range: range });
+      assert.equal(r.status, 304, range);
+      assert.equal(r.headers.etag, etag);
+      assert.equal(r.body.length, 0);
+    }
+    // Held in another version: the range is answered.
+    assert.equal((await raw(app, 'GET', '/clip.mp4', { 'If-None-Match': '"other"', Range: 'bytes=10000-' })).status, 416);
+  });
+
+  test('publisher pages and API replies may be framed by the app alone; the app page by itself; pictures as before', async () => {
+    const framedBySelf = "frame-ancestors 'self'";
+    for (const path of ['/pages/privacy.html', '/pages/terms.html', '/api/dashboard.php', '/api/game.php?category_id=2', '/api/game.php?category_id=x', '/api/nothing.php']) {
+      for (const headers of [{}, { 'Accept-Encoding': BROWSER }] as Record<string, string>[]) {
+        const r = await raw(app, 'GET', path, headers);
+        assert.equal(r.headers['content-security-policy'], framedBySelf, path);
+      }
+    }
+    const held = await raw(app, 'GET', '/pages/privacy.html');
+    assert.equal((await raw(app, 'GET', '/pages/privacy.html', { 'If-None-Match': String(held.headers.etag) })).headers['content-security-policy'], framedBySelf);
+    assert.match(String((await raw(app, 'GET', '/')).headers['content-security-policy']), /frame-ancestors 'self'$/);
+    assert.equal((await raw(app, 'GET', '/images/game-pixel-snake.png')).headers['content-security-policy'], undefined);
+  });
+
   test('a range is cut from the plain bytes, whatever coding the client takes', async () => {
     const whole = await raw(app, 'GET', HASHED_JS);
     const r = await raw(app, 'GET', HASHED_JS, { Range: 'bytes=10-29', 'Accept-Encoding': BROWSER });
@@ -297,5 +324,71 @@ describe('delivery rules', () => {
     assert.deepEqual(parseRange('bytes=0-0', 1), { start: 0, end: 0 });
     assert.equal(parseRange('bytes=0-0', 0), 'unsatisfiable');
     assert.equal(parseRange('bytes=-', 10), null);
+  });
+});
+
+describe('files that change while served', () => {
+  const MB = 1 << 20;
+  // A file of `size` bytes of `fill`, last changed a minute ago (so that a save now is another time).
+  function bigFile(size: number, fill: number) {
+    const dir = mkdtempSync(join(tmpdir(), 'pixora-changing-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    const file = join(dir, 'big.bin');
+    writeFileSync(file, Buffer.alloc(size, fill));
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(file, past, past);
+    return { dir, file };
+  }
+
+  test('a file over 1 MB overwritten in place is sent as it is now, with its own length and ETag', async (t) => {
+    const { dir, file } = bigFile(2 * MB, 1);
+    const { app } = buildHandlers(loadCatalogue(DEMO_CATALOGUE), { publicUrl: APP, gamesPublicUrl: GAMES, webRoot: dir });
+    // Where a path leads is looked at again after a second: hold the clock, so that it is not.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const first = await raw(app, 'GET', '/big.bin');
+    assert.deepEqual(first.body, Buffer.alloc(2 * MB, 1));
+    const ino = statSync(file).ino;
+    for (const [size, fill] of [[2 * MB, 2], [MB + MB / 2, 3], [3 * MB, 4]]) {
+      writeFileSync(file, Buffer.alloc(size, fill));
+      assert.equal(statSync(file).ino, ino, 'written in place');
+      const r = await raw(app, 'GET', '/big.bin');
+      assert.equal(r.status, 200);
+      assert.equal(Number(r.headers['content-length']), size);
+      assert.deepEqual(r.body, Buffer.alloc(size, fill));
+      assert.notEqual(r.headers.etag, first.headers.etag);
+      const range = await raw(app, 'GET', '/big.bin', { Range: 'bytes=-4' });
+      assert.deepEqual([range.status, range.headers['content-range'], [...range.body]], [206, `bytes ${size - 4}-${size - 1}/${size}`, [fill, fill, fill, fill]]);
+    }
+  });
+
+  test('a file overwritten while it is sent is cut before its last bytes, never sent whole with mixed bytes', async () => {
+    const size = 48 * MB;
+    const { dir, file } = bigFile(size, 1);
+    const s = await startServer({ port: 0, webRoot: dir, cacheDir: null, report: () => undefined });
+    try {
+      const got = await new Promise<{ bytes: number; complete: boolean }>((ok) => {
+        const req = request({ host: '127.0.0.1', port: s.port, path: '/big.bin', agent: false }, (res) => {
+          let bytes = 0;
+          res.once('data', () => {
+            // Reading stops, the file is saved over, reading goes on.
+            res.pause();
+            writeFileSync(file, Buffer.alloc(size, 2));
+            res.resume();
+          });
+          res.on('data', (b: Buffer) => (bytes += b.length));
+          res.on('close', () => ok({ bytes, complete: res.complete }));
+          res.on('error', () => undefined);
+        });
+        req.on('error', () => undefined);
+        req.end();
+      });
+      assert.equal(got.complete, false);
+      assert.ok(got.bytes < size, `${got.bytes} of ${size} bytes`);
+      // Asked again, it is the new file, whole.
+      const again = await raw(s.port, 'GET', '/big.bin', { Range: 'bytes=0-3' });
+      assert.deepEqual([...again.body], [2, 2, 2, 2]);
+    } finally {
+      await s.close(0);
+    }
   });
 });
