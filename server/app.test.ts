@@ -321,6 +321,28 @@ describe('on a real socket', () => {
     assert.equal(r.status, 200);
   });
 
+  test('cookies, as many and as large as a browser keeps for the host, are ignored and never refused', async () => {
+    // A game on the same host name (another port) shares the host's cookie jar: 180 cookies of 4 KB.
+    const jar = Array.from({ length: 180 }, (_, i) => `game${i}=${'x'.repeat(4090)}`).join('; ');
+    for (const [port, path] of [
+      [s.port, '/'],
+      [s.port, '/game/101'],
+      [s.port, '/app.js'],
+      [s.port, '/api/dashboard.php'],
+      [s.port, '/images/game-pixel-snake.png'],
+      [s.port, '/pages/privacy.html'],
+      [s.gamesPort, '/games/kit.js'],
+    ] as const) {
+      const plain = await raw(port, 'GET', path, { 'Accept-Encoding': 'gzip' });
+      const r = await raw(port, 'GET', path, { 'Accept-Encoding': 'gzip', Cookie: jar });
+      assert.equal(r.status, 200, path);
+      assert.equal(r.headers.etag, plain.headers.etag, path);
+      assert.deepEqual(r.body, plain.body, path);
+      assert.equal(r.headers['set-cookie'], undefined, path);
+      assert.doesNotMatch(String(r.headers.vary ?? ''), /cookie/i, path);
+    }
+  });
+
   test('a client hanging up mid-file leaves no file open', async () => {
     writeFileSync(join(root, 'big.bin'), Buffer.alloc(16 << 20));
     const openFiles = () => readdirSync('/proc/self/fd').length;
