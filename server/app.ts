@@ -16,8 +16,7 @@ import type { Handler } from './routes';
 import { buildHandlers } from './site';
 import type { StoreSettings } from './wellKnown';
 
-export { DEMO_CATALOGUE, PUBLIC_DIR, SERVER_DIR, WEB_ROOT } from './paths';
-export { GRACE_MS } from './listen';
+export { DEMO_CATALOGUE, PUBLIC_DIR, WEB_ROOT } from './paths';
 
 export interface ServerOptions {
   // A catalogue file (reloaded when it changes), a catalogue as it is, or any feed of replies.

@@ -218,7 +218,7 @@ function usualHeaders(rep: Representation, coding: Coding | null, cacheControl: 
 }
 
 // 'stale': the file is no longer the version its headers were made from; nothing was sent.
-export type Sent = void | 'stale';
+type Sent = void | 'stale';
 
 export function sendRepresentation(req: IncomingMessage, res: ServerResponse, rep: Representation, { status = 200, cacheControl, headers }: SendOptions): Sent | Promise<Sent> {
   let range: RangeAnswer = null;

@@ -7,7 +7,7 @@ import { lstat, mkdir, readdir, readFile, rename, rm, unlink, utimes, writeFile 
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-export const CACHE_LIMIT_BYTES = 256 << 20;
+const CACHE_LIMIT_BYTES = 256 << 20;
 // A temporary file this old is left over from a write that never finished.
 const LEFTOVER_MS = 10 * 60_000;
 const TEMP = /\.tmp$/;

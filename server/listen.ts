@@ -10,10 +10,10 @@ export const GRACE_MS = 10_000;
 // Room for a burst of new connections while the first ones are answered.
 const BACKLOG = 4096;
 // A client that sends nothing of its headers, or takes nothing of a reply, for this long is cut off.
-export const STALL_MS = 30_000;
+const STALL_MS = 30_000;
 // Browsers keep up to 180 cookies of 4 KB for one host, and send every one of them to each port
 // of it: room for all of them, so that a game's cookies can never stop the app's requests.
-export const MAX_HEADER_BYTES = 1 << 20;
+const MAX_HEADER_BYTES = 1 << 20;
 
 export interface ListenOptions {
   host: string;

@@ -3,7 +3,7 @@
 import { watch } from 'node:fs';
 import { basename, dirname } from 'node:path';
 
-export const SETTLE_MS = 100;
+const SETTLE_MS = 100;
 
 export interface FileWatch {
   close(): void;
