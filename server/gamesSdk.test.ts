@@ -52,15 +52,8 @@ function page(where: Where, { name = where === 'framed' ? 'pixora-game' : '', st
   if (where === 'phone') w.ReactNativeWebView = { postMessage: (data: string) => posted.push({ data }) };
   vm.createContext(w);
   vm.runInContext(source, w);
-  const game = w.PixoraGame as {
-    hosted: boolean;
-    ready(): void;
-    gameplayStart(): void;
-    gameplayStop(): void;
-    save(t: string): Promise<void>;
-    load(): Promise<string | null>;
-    on(e: string, f: () => void): () => void;
-  };
+  // The script's own type, from v1.d.ts.
+  const game = w.PixoraGame as PixoraGameApi;
   return {
     w,
     game,
@@ -128,7 +121,7 @@ describe('the game script', () => {
     const { game } = p;
     assert.equal(game.hosted, true);
     const heard: string[] = [];
-    for (const e of ['pause', 'resume', 'mute', 'unmute']) game.on(e, () => heard.push(e));
+    for (const e of ['pause', 'resume', 'mute', 'unmute'] as const) game.on(e, () => heard.push(e));
     game.ready();
     game.ready();
     game.gameplayStart();
@@ -195,7 +188,7 @@ describe('the game script', () => {
 
   test('rejects unknown events and listeners that are not functions', () => {
     const { game } = page('alone');
-    assert.throws(() => game.on('jump', () => {}), { name: 'TypeError' });
+    assert.throws(() => game.on('jump' as PixoraGameEvent, () => {}), { name: 'TypeError' });
     assert.throws(() => game.on('pause', 'x' as unknown as () => void), { name: 'TypeError' });
   });
 

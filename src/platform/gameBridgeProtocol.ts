@@ -105,3 +105,23 @@ export function gameInbox(
     if (m) deliver(m);
   };
 }
+
+// What a web view does with a page's messages, once they have passed its checks, and how the
+// player talks back while the web view is there.
+export interface GameChannel {
+  receive(message: GameMessage): void;
+  // A new page starts loading: the one before, and all it said, is gone.
+  pageStarted(): void;
+  // The way into the page, or null once the web view is gone.
+  connect(post: ((message: HostMessage) => void) | null): void;
+}
+
+// An http(s) address's origin as browsers write it (scheme and host in lower case, no default
+// port), or null for any other address. Plain text work: phones have no full URL parser.
+export function originOf(address: string): string | null {
+  const m = /^(https?):\/\/([^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?(?=[/?#]|$)/i.exec(address);
+  if (!m || m[3] === '') return null;
+  const scheme = m[1].toLowerCase();
+  const port = m[4] && !(scheme === 'http' && m[4] === '80') && !(scheme === 'https' && m[4] === '443') ? ':' + String(Number(m[4])) : '';
+  return `${scheme}://${m[3].toLowerCase()}${port}`;
+}
