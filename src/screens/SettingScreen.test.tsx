@@ -84,7 +84,7 @@ describe('SettingScreen', () => {
   });
 
   it.each([
-    ['', '', ['Select Theme', 'Disable Push Notification', 'Share Pixora', 'Rate Us', 'Clear Recently Played', 'About Us']],
+    ['', '', ['Select Theme', 'Disable Push Notification', 'Share Pixora', 'Rate Us', 'Clear Recently Played', 'Clear game saves', 'About Us']],
     [
       'https://p.example/privacy',
       '',
@@ -95,6 +95,7 @@ describe('SettingScreen', () => {
         'Rate Us',
         'Privacy Policy',
         'Clear Recently Played',
+        'Clear game saves',
         'About Us',
       ],
     ],
@@ -108,6 +109,7 @@ describe('SettingScreen', () => {
         'Rate Us',
         'Terms and Conditions',
         'Clear Recently Played',
+        'Clear game saves',
         'About Us',
       ],
     ],
@@ -135,9 +137,10 @@ describe('SettingScreen', () => {
     const row = screen.queryByRole('button', { name: 'Privacy choices' });
     expect(row !== null).toBe(shown);
     if (!row) return;
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(-3)).toEqual([
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(-4)).toEqual([
       'Privacy choices',
       'Clear Recently Played',
+      'Clear game saves',
       'About Us',
     ]);
     fireEvent.press(row);
