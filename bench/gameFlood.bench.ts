@@ -3,8 +3,8 @@
 // phones' web view checks and the player's session, with the saves on an in-memory shelf. Time
 // runs on a clock of the bench's own, a tenth of a millisecond per message. Prints:
 // - flood_second_share: the work of one second of flood, as a share of that second;
-// - flood_heap_growth: the heap after ten seconds of flood over the heap after one (both after a
-//   collection), which stays at 1 when nothing the flood sends is kept.
+// - flood_heap_growth: the heap after ten more seconds of flood over the heap before them (both
+//   after a collection), which stays at 1 when nothing the flood sends is kept.
 import { setFlagsFromString } from 'v8';
 import { runInNewContext } from 'vm';
 
