@@ -17,7 +17,7 @@ type Handler = (...a: unknown[]) => unknown;
 export type WebViewProps = Record<string, Handler> & Record<string, unknown>;
 
 // PixoraGameApi is the game script's own type (server/public/games/sdk/v1.d.ts).
-export const PLAYER_EVENTS: PixoraGameEvent[] = ['pause', 'resume', 'mute', 'unmute'];
+const PLAYER_EVENTS: PixoraGameEvent[] = ['pause', 'resume', 'mute', 'unmute'];
 
 export interface GamePage {
   game: PixoraGameApi;
