@@ -1,0 +1,3 @@
+import { app } from './src/app/App';
+
+export const entry = app;

@@ -1,0 +1,3 @@
+import { card } from '../components/Card';
+
+export const side = card;

@@ -1,0 +1,3 @@
+import { theme } from '../ui/theme';
+
+export const up = theme;

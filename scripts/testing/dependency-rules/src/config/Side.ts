@@ -1,0 +1,3 @@
+import { text } from '../lib/text';
+
+export const side = text;

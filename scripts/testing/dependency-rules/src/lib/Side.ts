@@ -1,0 +1,3 @@
+import { brand } from '../config/brand';
+
+export const side = brand;

@@ -1,0 +1,3 @@
+import { store } from '../state/store';
+
+export const up = store;

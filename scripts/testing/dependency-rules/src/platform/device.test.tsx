@@ -1,0 +1,3 @@
+import { home } from '../screens/Home';
+
+export const probe = home;

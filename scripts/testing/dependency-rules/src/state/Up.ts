@@ -1,0 +1,3 @@
+import { api } from '../catalogue/api';
+
+export const up = api;

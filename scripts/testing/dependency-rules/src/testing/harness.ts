@@ -1,0 +1,4 @@
+import { home } from '../screens/Home';
+import { theme } from '../ui/theme';
+
+export const harness = [home, theme];

@@ -1,0 +1,3 @@
+import { app } from '../app/App';
+
+export const root = app;

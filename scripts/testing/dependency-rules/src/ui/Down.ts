@@ -1,0 +1,4 @@
+import { api } from '../catalogue/api';
+import { device } from '../platform/device';
+
+export const down = [api, device];

@@ -1,0 +1,3 @@
+import { banner } from '../ads/Banner';
+
+export const up = banner;
