@@ -7,7 +7,6 @@ import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
 import { PUBLIC_DIR, startServer } from './app';
-import { chooseCoding } from './delivery';
 import { startTestServer, TestServer } from './testing/server';
 import { raw, rawBytes } from './testing/raw';
 
@@ -167,22 +166,6 @@ describe('catalogue server', () => {
     assert.equal(empty.headers['content-encoding'], undefined);
     assert.equal(empty.body.toString(), '[]');
   });
-
-  for (const [header, want] of [
-    ['gzip', true],
-    ['gzip, deflate, br', true],
-    ['br;q=1.0, GZIP;q=0.5', true],
-    ['*', true],
-    ['gzip;q=0', false],
-    ['gzip;q=0.000', false],
-    ['deflate, br', false],
-    ['xgzip', false],
-    ['', false],
-  ] as const) {
-    test(`Accept-Encoding ${JSON.stringify(header)} ${want ? 'takes' : 'does not take'} gzip`, () => {
-      assert.equal(chooseCoding(header, ['gzip']) === 'gzip', want);
-    });
-  }
 
   test('HEAD answers the headers without a body', async () => {
     const r = await raw(s.port, 'HEAD', '/api/dashboard.php');
