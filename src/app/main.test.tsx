@@ -49,6 +49,17 @@ beforeEach(() => {
   initialize.mockReset();
 });
 
+// MyApp opens on the splash, whose hand-over is never cancelled. On a fake clock that the test
+// leaves behind, it never lands on a navigator that is gone, in a later test.
+async function onSplashClock(run: () => Promise<void>): Promise<void> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await run();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 function withPlatform(os: string) {
   const original = Platform.OS;
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
@@ -171,36 +182,41 @@ describe('start-up', () => {
     expect(getStringAsync(WISHLIST_ITEM_LIST)).toBe(text);
   });
 
-  it('the registered root draws nothing until start-up mounts the app', async () => {
-    const storage = await storedWith({});
-    render(<AppRoot />);
-    expect(screen.toJSON()).toBeNull();
-    await act(() => startUp({ storage }));
-    expect(await screen.findByText('Pixora')).toBeTruthy();
-  });
+  it('the registered root draws nothing until start-up mounts the app', () =>
+    onSplashClock(async () => {
+      const storage = await storedWith({});
+      render(<AppRoot />);
+      expect(screen.toJSON()).toBeNull();
+      await act(() => startUp({ storage }));
+      expect(await screen.findByText('Pixora')).toBeTruthy();
+    }));
 });
 
 describe('MyApp', () => {
-  it('follows the dark flag with the whole theme', async () => {
-    void appStore.setDarkMode(false);
-    render(<MyApp />);
-    const root = () => screen.getByTestId('my-app');
-    expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
-    await act(() => appStore.setDarkMode(true));
-    expect(root()).toHaveStyle({ backgroundColor: '#090909' });
-    await act(() => appStore.setDarkMode(false));
-    expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
-  });
+  it('follows the dark flag with the whole theme', () =>
+    onSplashClock(async () => {
+      void appStore.setDarkMode(false);
+      render(<MyApp />);
+      const root = () => screen.getByTestId('my-app');
+      expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
+      await act(() => appStore.setDarkMode(true));
+      expect(root()).toHaveStyle({ backgroundColor: '#090909' });
+      await act(() => appStore.setDarkMode(false));
+      expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
+    }));
 
-  it('subscribes to connectivity when created', () => {
-    runInAction(() => (wishListStore.isNetworkAvailable = false));
-    render(<MyApp />);
-    expect(wishListStore.isNetworkAvailable).toBe(false);
-    act(() => __setConnectivity('cellular'));
-    expect(wishListStore.isNetworkAvailable).toBe(true);
-    act(() => __setConnectivity('none'));
-    expect(wishListStore.isNetworkAvailable).toBe(false);
-  });
+  it('subscribes to connectivity when created', () =>
+    onSplashClock(async () => {
+      runInAction(() => (wishListStore.isNetworkAvailable = false));
+      render(<MyApp />);
+      // the navigator's first drawing settles inside act
+      await act(async () => {});
+      expect(wishListStore.isNetworkAvailable).toBe(false);
+      act(() => __setConnectivity('cellular'));
+      expect(wishListStore.isNetworkAvailable).toBe(true);
+      act(() => __setConnectivity('none'));
+      expect(wishListStore.isNetworkAvailable).toBe(false);
+    }));
 
   it('gives every scroll view the no-glow default', async () => {
     await startUp({ storage: await storedWith({}), mount: () => {} });
