@@ -171,16 +171,17 @@ describe('start-up', () => {
     ['a truncated array', `[${record},${record.slice(0, 15)}`, 0],
     ['1 MB of junk', '#'.repeat(1 << 20), 0],
     ['a good list', `[${record}]`, 1],
-  ])('a cold start with %s stored reaches the first screen', async (_case, text, favourites) => {
-    const storage = await storedWith({ [WISHLIST_ITEM_LIST]: text });
-    const mount = jest.fn();
-    await startUp({ storage, mount });
-    expect(mount).toHaveBeenCalledTimes(1);
-    render(<MyApp />);
-    expect(await screen.findByText('Pixora')).toBeTruthy();
-    expect(wishListStore.wishList).toHaveLength(favourites);
-    expect(getStringAsync(WISHLIST_ITEM_LIST)).toBe(text);
-  });
+  ])('a cold start with %s stored reaches the first screen', (_case, text, favourites) =>
+    onSplashClock(async () => {
+      const storage = await storedWith({ [WISHLIST_ITEM_LIST]: text });
+      const mount = jest.fn();
+      await startUp({ storage, mount });
+      expect(mount).toHaveBeenCalledTimes(1);
+      render(<MyApp />);
+      expect(await screen.findByText('Pixora')).toBeTruthy();
+      expect(wishListStore.wishList).toHaveLength(favourites);
+      expect(getStringAsync(WISHLIST_ITEM_LIST)).toBe(text);
+    }));
 
   it('the registered root draws nothing until start-up mounts the app', () =>
     onSplashClock(async () => {
