@@ -310,14 +310,22 @@ describe('server options', () => {
     }
   });
 
-  test('a slow fault answers normally, late', async () => {
-    const s = await startTestServer({ port: 0, fault: { delayMs: 300 } });
+  test('a slow fault answers normally, late', { timeout: 20000 }, async (t) => {
+    const s = await startTestServer({ port: 0, fault: { delayMs: 300 }, record: true });
     try {
-      const t0 = Date.now();
-      const r = await raw(s.port, 'GET', '/api/category.php');
-      assert.equal(r.status, 200);
-      assert.ok(Date.now() - t0 >= 290);
+      // The delay runs on a fake clock; the sockets keep their own.
+      t.mock.timers.enable({ apis: ['setTimeout'] });
+      let status = 0;
+      const reply = raw(s.port, 'GET', '/api/category.php').then((r) => (status = r.status));
+      while (s.requests.length === 0) await new Promise((r) => setImmediate(r));
+      t.mock.timers.tick(299);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      assert.equal(status, 0, 'no answer a millisecond before the delay ends');
+      t.mock.timers.tick(1);
+      await reply;
+      assert.equal(status, 200);
     } finally {
+      t.mock.timers.reset();
       await s.close();
     }
   });
