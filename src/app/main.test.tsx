@@ -1,5 +1,5 @@
 import { Appearance, Platform, ScrollView, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 import * as AdMobSdk from 'react-native-google-mobile-ads';
 import * as Tracking from 'expo-tracking-transparency';
@@ -141,7 +141,7 @@ describe('start-up', () => {
     try {
       const mount = jest.fn();
       const started = startUp({ storage: await storedWith({}), mount });
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      await waitFor(() => expect(lock).toHaveBeenCalled());
       expect(lock.mock.calls).toEqual([[ScreenOrientation.OrientationLock.PORTRAIT]]);
       expect(mount).not.toHaveBeenCalled();
       release();
