@@ -91,7 +91,7 @@ describe('HomeScreen', () => {
       expect([inRow('Orbit'), inRow('Sky Hop'), inRow('Gone')]).toEqual([true, true, false]);
       expect(screen.queryByText('Gone')).toBeNull();
     } finally {
-      await act(() => recentlyPlayedStore.clear());
+      await recentlyPlayedStore.clear();
     }
   });
 
