@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { before, test } from 'node:test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { after, before, test } from 'node:test';
 
 // The dependency check run as `npm run deps` runs it, with the repo's own rules, over a small tree
-// that breaks each rule once and also holds the imports the rules allow. The tree sits outside
-// `src`, so the real check never sees it; its test file ends in .test.tsx so that no runner
-// takes it for a test.
+// written for the test into a temporary folder: one forbidden import per rule, and the imports
+// the rules allow. Outside the repo, the tree meets neither the real check nor the type-check,
+// the linter or the unused-code check.
 const root = join(__dirname, '..');
-const fixture = join(__dirname, 'testing', 'dependency-rules');
 
-type Violation = { rule: { name: string }; from: string; to: string; cycle?: { name: string }[] };
-
-const wanted: [rule: string, from: string, to: string][] = [
+// [rule, from, to]: the import the rule must report.
+const forbidden: [rule: string, from: string, to: string][] = [
   ['up-from-screens', 'src/screens/Up.ts', 'src/app/App.ts'],
   ['up-from-components-ads', 'src/components/Up.ts', 'src/screens/Home.ts'],
   ['up-from-ui', 'src/ui/Up.ts', 'src/ads/Banner.ts'],
@@ -24,15 +24,60 @@ const wanted: [rule: string, from: string, to: string][] = [
   ['sideways-from-ads', 'src/ads/Side.ts', 'src/components/Card.ts'],
   ['sideways-from-config', 'src/config/Side.ts', 'src/lib/text.ts'],
   ['sideways-from-lib', 'src/lib/Side.ts', 'src/config/brand.ts'],
+  // a layer up from screens is the root itself: both rules report it
   ['only-the-entry-imports-app', 'src/screens/Up.ts', 'src/app/App.ts'],
   ['only-the-entry-imports-app', 'src/testing/root.ts', 'src/app/App.ts'],
+  // the one cycle, reported once from whichever end the cruise meets first
   ['no-circular', 'src/state/ping.ts', 'src/state/pong.ts'],
 ];
+const cycleBack: [from: string, to: string] = ['src/state/pong.ts', 'src/state/ping.ts'];
 
+// Imports no rule may report: the entry takes the root, the root any layer, each layer the
+// ones below, and tests and the testing folder reach up.
+const allowed: [from: string, to: string][] = [
+  ['index.ts', 'src/app/App.ts'],
+  ['src/app/App.ts', 'src/screens/Home.ts'],
+  ['src/app/App.ts', 'src/components/Card.ts'],
+  ['src/app/App.ts', 'src/lib/text.ts'],
+  ['src/screens/Down.ts', 'src/ads/Banner.ts'],
+  ['src/screens/Down.ts', 'src/components/Card.ts'],
+  ['src/screens/Down.ts', 'src/config/brand.ts'],
+  ['src/ui/Down.ts', 'src/catalogue/api.ts'],
+  ['src/ui/Down.ts', 'src/platform/device.ts'],
+  ['src/platform/device.test.ts', 'src/screens/Home.ts'],
+  ['src/lib/text.test.tsx', 'src/ui/theme.ts'],
+  ['src/testing/harness.ts', 'src/screens/Home.ts'],
+];
+
+function writeTree(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pixora-deps-'));
+  const sources = new Map<string, string[]>();
+  const edges = [...forbidden.map(([, from, to]) => [from, to] as const), cycleBack, ...allowed];
+  for (const [from, to] of edges) {
+    const spec = relative(dirname(from), to).replace(/\.tsx?$/, '');
+    sources.set(from, [
+      ...(sources.get(from) ?? []),
+      `import '${spec.startsWith('.') ? spec : './' + spec}';`,
+    ]);
+    if (!sources.has(to)) sources.set(to, []);
+  }
+  for (const [file, imports] of sources) {
+    mkdirSync(join(dir, dirname(file)), { recursive: true });
+    writeFileSync(join(dir, file), [...imports, 'export {};', ''].join('\n'));
+  }
+  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { strict: true } }));
+  return dir;
+}
+
+type Violation = { rule: { name: string }; from: string; to: string; cycle?: { name: string }[] };
+
+let tree: string;
 let reported: string[];
 let ruleNames: string[];
 
+after(() => rmSync(tree, { recursive: true, force: true }));
 before(async () => {
+  tree = writeTree();
   const out = await new Promise<string>((ok, fail) =>
     execFile(
       process.execPath,
@@ -45,7 +90,7 @@ before(async () => {
         'index.ts',
         'src',
       ],
-      { cwd: fixture, maxBuffer: 16 * 1024 * 1024 },
+      { cwd: tree, maxBuffer: 16 * 1024 * 1024 },
       // The check exits with the number of errors: the reply is read whatever the code.
       (err, stdout, stderr) => (stdout ? ok(stdout) : fail(err ?? new Error(stderr))),
     ),
@@ -55,7 +100,6 @@ before(async () => {
     ruleSetUsed: { forbidden: { name: string }[] };
   };
   ruleNames = ruleSetUsed.forbidden.map((r) => r.name);
-  // A cycle is reported once, from whichever of its files the cruise meets first.
   reported = violations.map((v) =>
     v.rule.name === 'no-circular' && v.cycle
       ? `no-circular ${[...new Set(v.cycle.map((c) => c.name))].sort().join(' -> ')}`
@@ -63,20 +107,20 @@ before(async () => {
   );
 });
 
-for (const [rule, from, to] of wanted) {
+for (const [rule, from, to] of forbidden) {
   test(`${rule} reports ${from} -> ${to}`, () => {
     assert.ok(reported.includes(`${rule} ${from} -> ${to}`), reported.join('\n'));
   });
 }
 
 test('the imports the rules allow are not reported', () => {
-  const expected = wanted.map(([rule, from, to]) => `${rule} ${from} -> ${to}`);
+  const expected = forbidden.map(([rule, from, to]) => `${rule} ${from} -> ${to}`);
   assert.deepEqual([...reported].sort(), [...expected].sort());
 });
 
 test('every rule has a forbidden import in the tree', () => {
   assert.deepEqual(
     [...new Set(ruleNames)].sort(),
-    [...new Set(wanted.map(([rule]) => rule))].sort(),
+    [...new Set(forbidden.map(([rule]) => rule))].sort(),
   );
 });

@@ -1,3 +1,0 @@
-import { app } from './src/app/App';
-
-export const entry = app;

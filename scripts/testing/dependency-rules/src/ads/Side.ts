@@ -1,3 +1,0 @@
-import { card } from '../components/Card';
-
-export const side = card;

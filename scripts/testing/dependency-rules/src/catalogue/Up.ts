@@ -1,3 +1,0 @@
-import { theme } from '../ui/theme';
-
-export const up = theme;

@@ -1,3 +1,0 @@
-import { banner } from '../ads/Banner';
-
-export const side = banner;

@@ -1,3 +1,0 @@
-import { text } from '../lib/text';
-
-export const side = text;

@@ -1,3 +1,0 @@
-import { brand } from '../config/brand';
-
-export const side = brand;

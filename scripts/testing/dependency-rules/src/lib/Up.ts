@@ -1,3 +1,0 @@
-import { device } from '../platform/device';
-
-export const up = device;

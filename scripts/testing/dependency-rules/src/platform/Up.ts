@@ -1,3 +1,0 @@
-import { store } from '../state/store';
-
-export const up = store;

@@ -1,3 +1,0 @@
-import { home } from '../screens/Home';
-
-export const probe = home;

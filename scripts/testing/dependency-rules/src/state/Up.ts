@@ -1,3 +1,0 @@
-import { api } from '../catalogue/api';
-
-export const up = api;

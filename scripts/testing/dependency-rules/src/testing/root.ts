@@ -1,3 +1,0 @@
-import { app } from '../app/App';
-
-export const root = app;

@@ -1,4 +1,0 @@
-import { api } from '../catalogue/api';
-import { device } from '../platform/device';
-
-export const down = [api, device];

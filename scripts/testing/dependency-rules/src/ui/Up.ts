@@ -1,3 +1,0 @@
-import { banner } from '../ads/Banner';
-
-export const up = banner;
