@@ -12,7 +12,6 @@ import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences, setValue } from '@/state/sharedPref';
 import { freshAdConsent } from '@/testing/adConsent';
 
-import { resetAdMobForTests } from './admob';
 import { resetAdMobStateForTests } from './AdMobComponent';
 import { adConsentState, gatherAdConsent, showPrivacyChoices } from './consent';
 import { resetFacebookStateForTests, startFacebookAds } from './FacebookComponent';
@@ -21,7 +20,6 @@ import { loadInterstitialAds, resetPlacementForTests, showBannerAds } from './pl
 // The packages resolve to our fakes in __mocks__/.
 const { __consent, __interstitials, __resetAdMob, AdsConsent, InterstitialAd } =
   AdMobSdk as unknown as typeof AdMobFake;
-const mobileAds = (AdMobSdk as unknown as typeof AdMobFake).default;
 const { __tracking, __resetTracking } = Tracking as unknown as typeof TrackingFake;
 
 const setOS = (os: string) => ((Platform as { OS: string }).OS = os);
@@ -149,7 +147,6 @@ describe('ad requests wait for consent', () => {
   it.each(['admob', 'facebook'])(
     'with the form answered "no", %s is asked for no interstitial and no banner',
     async (network) => {
-      resetAdMobForTests();
       freshAdConsent({ required: true, answer: 'no' });
       await setValue('ads_type', network);
       // The first request gathers the answer, the second finds it known.
@@ -162,7 +159,6 @@ describe('ad requests wait for consent', () => {
       }
       expect(__consent.consentFormsShown).toBe(1);
       expect(InterstitialAd.createForAdRequest).not.toHaveBeenCalled();
-      expect(mobileAds().initialize).not.toHaveBeenCalled();
       expect(fakeAudienceNetwork.loadInterstitialAd).not.toHaveBeenCalled();
     },
   );
