@@ -8,7 +8,6 @@ import { gunzipSync } from 'node:zlib';
 
 import { DEMO_CATALOGUE, PUBLIC_DIR, startServer } from './app';
 import { loadCatalogue } from './catalogue/schema';
-import { chooseCoding } from './delivery';
 import { buildHandlers, Handlers } from './site';
 import { RecordedRequest, startTestServer, TestServer, TestServerOptions, withFaults } from './testing/server';
 import { raw, rawBytes } from './testing/raw';
@@ -169,22 +168,6 @@ describe('catalogue server', () => {
     assert.equal(empty.body.toString(), '[]');
   });
 
-  for (const [header, want] of [
-    ['gzip', true],
-    ['gzip, deflate, br', true],
-    ['br;q=1.0, GZIP;q=0.5', true],
-    ['*', true],
-    ['gzip;q=0', false],
-    ['gzip;q=0.000', false],
-    ['deflate, br', false],
-    ['xgzip', false],
-    ['', false],
-  ] as const) {
-    test(`Accept-Encoding ${JSON.stringify(header)} ${want ? 'takes' : 'does not take'} gzip`, () => {
-      assert.equal(chooseCoding(header, ['gzip']) === 'gzip', want);
-    });
-  }
-
   test('HEAD answers the headers without a body', async () => {
     const r = await raw(app, 'HEAD', '/api/dashboard.php');
     assert.equal(r.status, 200);
@@ -265,11 +248,24 @@ describe('server options', () => {
     assert.equal(r.body.toString(), '<html>oops</html>');
   });
 
-  test('a slow fault answers normally, late', async () => {
-    const t0 = Date.now();
-    const r = await raw(faulty({ fault: { delayMs: 300 } }), 'GET', '/api/category.php');
-    assert.equal(r.status, 200);
-    assert.ok(Date.now() - t0 >= 290);
+  test('a slow fault answers normally, late', { timeout: 20000 }, async (t) => {
+    const requests: RecordedRequest[] = [];
+    const app = withFaults(handlers.app, { fault: { delayMs: 300 }, record: true }, requests);
+    // The delay runs on a fake clock; the in-memory pipe keeps its own.
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      let status = 0;
+      const reply = raw(app, 'GET', '/api/category.php').then((r) => (status = r.status));
+      while (requests.length === 0) await new Promise((r) => setImmediate(r));
+      t.mock.timers.tick(299);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      assert.equal(status, 0, 'no answer a millisecond before the delay ends');
+      t.mock.timers.tick(1);
+      await reply;
+      assert.equal(status, 200);
+    } finally {
+      t.mock.timers.reset();
+    }
   });
 
   test('requests are recorded with their headers when asked', async () => {

@@ -313,6 +313,14 @@ describe('delivery rules', () => {
     ['identity', ['br', 'gzip'], null],
     ['BR', ['br'], 'br'],
     ['', ['br'], null],
+    ['gzip', ['gzip'], 'gzip'],
+    ['br;q=1.0, GZIP;q=0.5', ['gzip'], 'gzip'],
+    ['*', ['gzip'], 'gzip'],
+    ['gzip;q=0', ['gzip'], null],
+    ['gzip;q=0.000', ['gzip'], null],
+    ['deflate, br', ['gzip'], null],
+    ['xgzip', ['gzip'], null],
+    ['', ['gzip'], null],
   ] as const) {
     test(`Accept-Encoding ${JSON.stringify(header)} of ${offered.join('/')} -> ${want}`, () => {
       assert.equal(chooseCoding(header, offered), want);

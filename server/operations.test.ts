@@ -88,14 +88,20 @@ describe('operations', () => {
     await closed;
   });
 
-  test('what is still in flight after the grace time is cut', async () => {
+  test('what is still in flight after the grace time is cut, and not before', { timeout: 20000 }, async (t) => {
     const s = await startServer({ port: 0, webRoot: bigRoot() });
     const download = slowDownload(s.port);
     await download.started;
-    const t0 = Date.now();
-    await s.close(300);
-    const took = Date.now() - t0;
-    assert.ok(took >= 280 && took < 3000, `closed after ${took} ms`);
+    // The grace time runs on a fake clock; the sockets keep their own.
+    t.mock.timers.enable({ apis: ['setTimeout', 'setInterval'] });
+    let closed = false;
+    const closing = s.close(300).then(() => (closed = true));
+    t.mock.timers.tick(299);
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    assert.equal(closed, false, 'still waiting a millisecond before the grace time ends');
+    t.mock.timers.tick(1);
+    await closing;
+    t.mock.timers.reset();
     download.resume();
     const got = await download.done;
     assert.equal(got.complete, false);
