@@ -168,15 +168,16 @@ test('play: a tile opens the player with the game page in its frame; back return
   expect(consoleErrors).toEqual([]);
 });
 
-test('offline: the home tab says the internet is not working', async ({ page, context }) => {
+test('offline: a tab never loaded says the internet is not working; home shows its offline copy', async ({ page, context }) => {
   await openHome(page);
   await context.setOffline(true);
   // A tab chosen anew draws, and so asks, again.
   await tab(page, 'Categories').click();
   await expect(page.getByText('Your internet is not working', { exact: true })).toBeVisible();
   await tab(page, 'Home').click();
-  await expect(page.getByText('Your internet is not working', { exact: true })).toBeVisible();
-  await expect(page.getByText('Featured Game', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('offline-copy')).toBeVisible();
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+  await expect(page.getByText('Your internet is not working', { exact: true })).toHaveCount(0);
 });
 
 test.describe('a server under maintenance', () => {
