@@ -19,10 +19,10 @@ describe('big windows', () => {
     // os, window width, content width, grid columns
     ['web', 390, 390, 3],
     ['web', 1024, 1024, 3],
-    ['web', 1025, 1025, 6],
-    ['web', 1280, 1280, 7],
-    ['web', 1440, 1280, 7],
-    ['web', 2560, 1280, 7],
+    ['web', 1025, 1025, 5],
+    ['web', 1280, 1280, 6],
+    ['web', 1440, 1280, 6],
+    ['web', 2560, 1280, 6],
     ['ios', 1366, 1366, 3],
     ['android', 1280, 1280, 3],
   ])('on %s at %d px: content %d px wide, %d columns', (os, width, content, columns) => {
@@ -31,7 +31,7 @@ describe('big windows', () => {
       expect(gridColumns(width)).toBe(columns);
       if (os === 'web' && width > 1024) {
         const w = tileWidth(width);
-        expect(w).toBeGreaterThanOrEqual(150);
+        expect(w).toBeGreaterThanOrEqual(180);
         // the columns and their gaps fill the padded column exactly
         expect(columns * w + (columns - 1) * 8 + 32).toBeCloseTo(content);
       }
