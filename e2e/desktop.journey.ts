@@ -43,14 +43,14 @@ async function rowGaps(page: Page): Promise<number[]> {
 async function expectTabsAtTheTop(page: Page, selected: (typeof TABS)[number]): Promise<void> {
   const lists = page.getByRole('tablist').filter({ visible: true });
   await expect(lists).toHaveCount(1);
+  // At the top of the window (once the dashboard has slid in), above the screen's app bar.
+  await expect.poll(async () => (await boxOf(lists)).top).toBe(0);
   const bar = await boxOf(lists);
-  // At the top of the window, above the screen's app bar; nothing left at the bottom.
-  expect(bar.top).toBe(0);
   const heading = await boxOf(page.getByRole('heading', { level: 1 }).filter({ visible: true }));
   expect(bar.bottom).toBeLessThanOrEqual(heading.top);
   for (const name of TABS) {
     // Named in text, not by an icon alone.
-    await expect(tab(page, name)).toHaveText(name);
+    await expect(tab(page, name).getByText(name, { exact: true })).toBeVisible();
     await expect(tab(page, name)).toHaveAttribute('aria-selected', String(name === selected));
   }
 }
@@ -143,9 +143,10 @@ for (const width of [TABLET.width, 1024]) {
   test(`a web window ${width} px wide keeps the bottom bar of icons`, async ({ page }) => {
     await page.setViewportSize({ width, height: TABLET.height });
     await openHome(page);
-    const bar = await boxOf(page.getByRole('tablist'));
-    expect(bar.bottom).toBe(TABLET.height);
-    for (const name of TABS) await expect(tab(page, name)).toHaveText('');
+    // Once the dashboard has slid in.
+    await expect.poll(async () => (await boxOf(page.getByRole('tablist'))).bottom).toBe(TABLET.height);
+    // Icons alone: no names.
+    for (const name of TABS) await expect(tab(page, name)).not.toContainText(name);
   });
 }
 
