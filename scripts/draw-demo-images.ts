@@ -138,6 +138,16 @@ const images: Record<string, Buffer> = {
     for (let y = 0; y < 4; y++) for (let x = 0; x < 4; x++) if ((x + y) % 2 === 0) c.roundedRect(48 + x * 40, 48 + y * 40, 40, 40, 2, [255, 255, 255, 200]);
     c.circle(128, 128, 22, ink);
   }),
+  'category-sports.png': tile([105, 219, 124, 255], [43, 138, 62, 255], (c) => {
+    c.circle(128, 128, 80, white);
+    const patch = (cx: number, cy: number, r: number, turn: number) =>
+      c.polygon([0, 1, 2, 3, 4].map((k) => [cx + r * Math.cos(turn + (k * 2 * Math.PI) / 5), cy + r * Math.sin(turn + (k * 2 * Math.PI) / 5)]), ink);
+    patch(128, 128, 26, -Math.PI / 2);
+    for (let k = 0; k < 5; k++) {
+      const a = -Math.PI / 2 + (k * 2 * Math.PI) / 5 + Math.PI / 5;
+      patch(128 + 64 * Math.cos(a), 128 + 64 * Math.sin(a), 16, a);
+    }
+  }),
 };
 
 mkdirSync(out, { recursive: true });
