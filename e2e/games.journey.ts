@@ -3,15 +3,13 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_CATALOGUE, PUBLIC_DIR } from '../server/app';
-import { loadCatalogue } from '../server/catalogue/schema';
+import { PUBLIC_DIR } from '../server/app';
 
+import { demoGames } from './demo';
 import { expect, test } from './fixtures';
 import { PHONE, playDemoGame } from './helpers';
 
-const demo = loadCatalogue(DEMO_CATALOGUE);
-
-for (const game of demo.games) {
+for (const game of demoGames) {
   test(`${game.name} starts muted, takes keys and taps, and logs no error`, async ({ page, consoleErrors }) => {
     await page.goto(game.url);
     await playDemoGame(page, page);
@@ -82,7 +80,7 @@ async function openHeld(page: Page, url: string): Promise<void> {
 // The games that bring their own code rather than the kit's also talk to the player through the
 // game script: ready once drawn, play reported from the first key or tap, pause holds everything,
 // mute silences, and the best score is asked for.
-const ownCode = demo.games.filter((g) => {
+const ownCode = demoGames.filter((g) => {
   const html = readFileSync(join(PUBLIC_DIR, g.url, 'index.html'), 'utf8');
   return html.includes('<script src="/games/sdk/v1.js"></script>') && !html.includes('Kit.canvas(');
 });
