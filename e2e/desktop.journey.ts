@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { demoCategories } from './demo';
 import { openHome, PHONE, tab } from './helpers';
 
 const DESKTOP = { width: 1440, height: 900 };
@@ -154,7 +155,7 @@ test('on a tablet a category tile shows its whole picture', async ({ page }) => 
   await page.setViewportSize(TABLET);
   await page.goto('/categories');
   const pictures = page.getByTestId('category-tile').locator('img');
-  await expect(pictures).toHaveCount(4);
+  await expect(pictures).toHaveCount(demoCategories.length);
   const shown = await pictures.evaluateAll((imgs) =>
     Promise.all(
       (imgs as HTMLImageElement[]).map(async (img) => {

@@ -3,7 +3,10 @@
 // and a flood that leaves the app as quick as ever. Also the game script alone, outside Pixora.
 import type { Frame, Page } from '@playwright/test';
 
-import { DEMO_CATALOGUE } from '../server/app';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DEMO_CATALOGUE, PUBLIC_DIR } from '../server/app';
 import { loadCatalogue } from '../server/catalogue/schema';
 import { shownName } from '../src/lib/htmlText';
 import { expect, test } from './fixtures';
@@ -14,14 +17,19 @@ test.use({ viewport: PHONE });
 const TILE_MERGE = { id: '201', path: '/games/tile-merge/' };
 const PADDLE_DUEL = { id: '302', path: '/games/paddle-duel/' };
 
-// A game opened by its address, and its frame once the game has drawn.
-async function openGame(page: Page, id: string): Promise<Frame> {
+// A game opened by its address, and its frame once the game has drawn (the kit's games also show
+// their best in #best).
+async function openGame(page: Page, id: string, kit = true): Promise<Frame> {
   await page.goto(`/game/${id}`);
   const frame = (await (await player(page).elementHandle())!.contentFrame())!;
-  await expect(frame.locator('canvas')).toBeVisible();
-  await expect(frame.locator('#best')).toBeVisible();
+  await expect(frame.locator('canvas').first()).toBeVisible();
+  if (kit) await expect(frame.locator('#best')).toBeVisible();
   return frame;
 }
+
+const demoGames = loadCatalogue(DEMO_CATALOGUE).games;
+// The games built on the shared kit draw their best score and pause state into the page.
+const usesKit = (url: string) => readFileSync(join(PUBLIC_DIR, url, 'index.html'), 'utf8').includes('/games/kit.js');
 
 // The text a game keeps, as the app's own origin holds it (IndexedDB of the app, not the game).
 function appSave(page: Page, gameId: string): Promise<string | null> {
@@ -181,7 +189,17 @@ test('messages from another origin or a second frame change nothing, either way'
   expect(await appSave(page, PADDLE_DUEL.id)).toBe('{"best":3}');
 });
 
-for (const game of loadCatalogue(DEMO_CATALOGUE).games) {
+for (const game of demoGames) {
+  test(`${shownName(game.name)}: gets back from the app what it saved, after a reload`, async ({ page }) => {
+    let frame = await openGame(page, game.id, false);
+    await frame.evaluate(() => PixoraGame.save('kept by the app'));
+    await page.reload();
+    frame = (await (await player(page).elementHandle())!.contentFrame())!;
+    await expect.poll(() => frame.evaluate(() => PixoraGame.load())).toBe('kept by the app');
+  });
+}
+
+for (const game of demoGames.filter((g) => usesKit(g.url))) {
   test(`${shownName(game.name)}: pauses while the app page is hidden, and shows the best the app kept for it`, async ({ page, consoleErrors }) => {
     let frame = await openGame(page, game.id);
     await expect(best(frame)).toHaveText('Best -');
