@@ -9,9 +9,11 @@ trap 'rm -f "$log"' EXIT
 
 bash scripts/ensure-packages.sh
 npx tsc --noEmit
+npx tsc -p tsconfig.web.json
 npx tsx scripts/fonts.ts --check
 npx eslint .
 npm run -s deps
+npm run -s unused
 npx jest --silent 2>&1 | tee -a "$log"
 node --import tsx --test $(find server plugins scripts bench -name '*.test.ts' -not -path '*/node_modules/*') 2>&1 | tee -a "$log"
 npm run test:e2e 2>&1 | tee -a "$log"

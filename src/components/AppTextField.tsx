@@ -69,8 +69,6 @@ export function applyValidation(type: TextFieldType): (text: string) => string |
   }
 }
 
-export const obscuringCharacter = '•';
-
 export interface AppTextFieldProps {
   controller: TextController;
   textFieldType: TextFieldType;

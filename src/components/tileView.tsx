@@ -1,21 +1,11 @@
 // How a game tile and its heart are drawn on phones: the toolkit's views. The browser draws the
 // same tile from plain elements (tileView.web.tsx).
-import type { ReactElement, ReactNode } from 'react';
-import { Pressable, Text, View, type BoxShadowValue, type TextStyle } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { HEART_BOX_SIZE, tileFeedback } from '@/ui/layout';
 import { Icon } from '@/ui/Icon';
 
-export type GameTileViewProps = {
-  width: number;
-  pictureHeight: number;
-  name: string;
-  nameStyle: TextStyle;
-  // Null for a game without a logo: the name then sits under the heart.
-  picture: ReactElement | null;
-  heart: ReactNode;
-  onTap?: () => void;
-};
+import type { GameTileViewProps, HeartViewProps } from './tileView.types';
 
 // The heart lies over the tile as a sibling, not inside it: one control never sits inside
 // another (on the web that would nest a button in a button).
@@ -40,14 +30,6 @@ export function GameTileView({ width, pictureHeight, name, nameStyle, picture, h
     </View>
   );
 }
-
-export type HeartViewProps = {
-  favourite: boolean;
-  background: string;
-  shadow: BoxShadowValue[];
-  iconColour: string;
-  onPress: () => void;
-};
 
 export function HeartView({ favourite, background, shadow, iconColour, onPress }: HeartViewProps) {
   return (

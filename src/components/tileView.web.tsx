@@ -10,8 +10,7 @@ import { iconTable } from '@/ui/icons';
 import { Icon } from '@/ui/Icon';
 import { focusRingColour, HEART_BOX_SIZE, HOVER_OPACITY } from '@/ui/layout';
 
-// The phones' file states the props; this one draws them.
-import type { GameTileViewProps, HeartViewProps } from './tileView';
+import type { GameTileViewProps, HeartViewProps } from './tileView.types';
 
 // Buttons stripped to plain boxes; hover only where a pointer hovers; the ring for the keyboard.
 const CSS = `

@@ -30,10 +30,6 @@ export function logOnce(key: string, ...parts: unknown[]): void {
   log(...parts);
 }
 
-export function setLogSink(next: Sink | null): void {
-  sink = next;
-}
-
 export function silenceLog(on = true): void {
   silenced = on;
 }

@@ -19,8 +19,3 @@ export const Icon = memo(function Icon({ name, size, color, style }: IconProps) 
   const Set = sets[family];
   return <Set name={glyph} size={size} color={color as string | undefined} style={style} aria-hidden importantForAccessibility="no" />;
 });
-
-export function iconGlyph(name: IconName): { family: IconFamily; glyph: string; code: number } {
-  const { family, glyph } = iconTable[name];
-  return { family, glyph, code: (iconFonts[family].glyphs as Record<string, number>)[glyph] };
-}

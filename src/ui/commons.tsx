@@ -22,6 +22,8 @@ export function storeBaseURL(): string {
   return `https://${buildSettings.playStoreHost}/store/apps/details?id=`;
 }
 
+// Kept under its given name, though the tiles go through shownName (@public tells the unused-export check).
+/** @public */
 export function parseHtmlStringWidget(html?: string | null): string {
   return htmlPlainText(html);
 }

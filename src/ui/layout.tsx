@@ -16,6 +16,8 @@ export function visible(el: ReactElement, show: boolean): ReactElement {
   return show ? el : emptyBox();
 }
 
+// Kept though unused for now: the named layout helper set (@public tells the unused-export check).
+/** @public */
 export function onTap(el: ReactElement, action: () => void): ReactElement {
   return (
     <Pressable
@@ -30,6 +32,7 @@ export function onTap(el: ReactElement, action: () => void): ReactElement {
   );
 }
 
+/** @public */
 export function expand(el: ReactElement): ReactElement {
   return <View style={{ flex: 1 }}>{el}</View>;
 }
@@ -38,10 +41,12 @@ export function center(el: ReactElement): ReactElement {
   return <View style={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}>{el}</View>;
 }
 
+/** @public */
 export function paddingAll(el: ReactElement, inset: number): ReactElement {
   return <View style={{ padding: inset }}>{el}</View>;
 }
 
+/** @public */
 export function paddingOnly(
   el: ReactElement,
   insets: { left?: number; top?: number; right?: number; bottom?: number },
@@ -50,24 +55,29 @@ export function paddingOnly(
   return <View style={{ paddingLeft: left, paddingTop: top, paddingRight: right, paddingBottom: bottom }}>{el}</View>;
 }
 
+/** @public */
 export function paddingLeft(el: ReactElement, inset: number): ReactElement {
   return <View style={{ paddingLeft: inset }}>{el}</View>;
 }
 
+/** @public */
 export function paddingBottom(el: ReactElement, inset: number): ReactElement {
   return <View style={{ paddingBottom: inset }}>{el}</View>;
 }
 
+/** @public */
 export function paddingSymmetric(el: ReactElement, insets: { horizontal?: number; vertical?: number }): ReactElement {
   return (
     <View style={{ paddingHorizontal: insets.horizontal ?? 0, paddingVertical: insets.vertical ?? 0 }}>{el}</View>
   );
 }
 
+/** @public */
 export function withHeight(el: ReactElement, height: DimensionValue): ReactElement {
   return <View style={{ height }}>{el}</View>;
 }
 
+/** @public */
 export function cornerRadiusWithClipRRect(el: ReactElement, r: number): ReactElement {
   return <View style={{ borderRadius: r, overflow: 'hidden' }}>{el}</View>;
 }

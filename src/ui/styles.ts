@@ -1,7 +1,6 @@
 // Text styles, corners, shadows and boxes. Everything that follows the look is read when the
 // helper is called, so a rebuilt screen picks up a change of look.
 import type { BoxShadowValue, ColorValue, TextStyle, ViewStyle } from 'react-native';
-import { Dimensions } from 'react-native';
 
 import {
   currentTheme,
@@ -52,6 +51,8 @@ export function radiusWidget(r = 8): ViewStyle {
   return { borderRadius: r };
 }
 
+// Kept though unused: one of the named corner helpers (@public tells the unused-export check).
+/** @public */
 export function radiusCircular(r: number): number {
   return r;
 }
@@ -101,15 +102,20 @@ export function boxDecorationRoundedWithShadowWidget(): ViewStyle {
 
 // Durations and waits, in milliseconds.
 export const seconds = (n: number): number => n * 1000;
+// Kept though unused: the named duration helpers come as a pair.
+/** @public */
 export const milliseconds = (n: number): number => n;
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 // What a screen reads from its surroundings.
+// Kept though unused: the named readers of the surroundings come as a set.
+/** @public */
 export function theme(): AppThemeData {
   return currentTheme();
 }
+/** @public */
 export function scaffoldBackgroundColor(): string {
   return currentTheme().scaffoldBackgroundColor;
 }
@@ -118,7 +124,4 @@ export function cardColor(): string {
 }
 export function iconColor(): string {
   return currentTheme().iconColor;
-}
-export function screenWidth(): number {
-  return Dimensions.get('window').width;
 }

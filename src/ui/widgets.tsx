@@ -36,10 +36,6 @@ const shippedAssets: Record<string, ImageSourcePropType> = {
   'ic_facebook.png': require('../../assets/ic_facebook.png'),
 };
 
-export function registerAsset(fileName: string, source: ImageSourcePropType): void {
-  shippedAssets[fileName] = source;
-}
-
 export function assetSource(path: string): ImageSourcePropType | undefined {
   const name = path.replace(/^\.?\/?assets?\//, '');
   return shippedAssets[name];
@@ -177,11 +173,3 @@ export function inputDecoration(): InputDecoration {
   };
 }
 
-// Gaps.
-export function heightBox(n: number): ReactElement {
-  return <View style={{ height: n }} />;
-}
-
-export function widthBox(n: number): ReactElement {
-  return <View style={{ width: n }} />;
-}
