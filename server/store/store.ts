@@ -16,6 +16,7 @@ import {
 } from '../catalogue/schema';
 import { CHANNEL, Engine, openEngine, StoreError } from './engine';
 import { migrate } from './migrations';
+import { pictureHash, pictureType } from './pictures';
 import type { Tables } from './tables';
 
 export { StoreError } from './engine';
@@ -24,12 +25,15 @@ type Db = Kysely<Tables>;
 type Section = 'appconfiguration' | 'adsconfiguration' | 'onesignal_configuration';
 
 // Each block's keys in the file's own order, so a draft reads back the same whatever order rows come in.
-const SECTIONS: Record<Section, readonly string[]> = {
+export const SECTIONS: Record<Section, readonly string[]> = {
   appconfiguration: Object.keys(appConfigurationSchema.shape),
   adsconfiguration: Object.keys(adsConfigurationSchema.shape),
   // The push server key is never stored, whatever a source holds.
   onesignal_configuration: Object.keys(oneSignalConfigurationSchema.shape).filter((k) => k !== 'rest_api_key'),
 };
+
+// Where the database-backed server serves the pictures the store holds.
+export const PICTURES_PATH = '/pictures/';
 
 export const EMPTY_CATALOGUE: Catalogue = { appconfiguration: {}, adsconfiguration: {}, onesignal_configuration: {}, categories: [], games: [] };
 
@@ -193,9 +197,19 @@ export class Store {
     } as Catalogue;
   }
 
-  // An import: the whole draft becomes this catalogue, ids as they are.
-  replaceDraft(catalogue: Catalogue): Promise<void> {
-    return this.write((trx) => this.replaceDraftIn(trx, catalogue));
+  // An import: the whole draft becomes this catalogue, ids as they are. Pictures copied in with
+  // it are kept in the same transaction, each logo that named one then pointing at its copy.
+  replaceDraft(catalogue: Catalogue, pictures: Map<string, Buffer> = new Map()): Promise<void> {
+    return this.write(async (trx) => {
+      const copies = new Map<string, string>();
+      for (const [address, bytes] of pictures) copies.set(address, await this.putPictureIn(trx, bytes));
+      const moved = (logo: string) => copies.get(logo) ?? logo;
+      await this.replaceDraftIn(trx, {
+        ...catalogue,
+        categories: catalogue.categories.map((c) => ({ ...c, logo: moved(c.logo) })),
+        games: catalogue.games.map((g) => ({ ...g, logo: moved(g.logo) })),
+      });
+    });
   }
 
   private async replaceDraftIn(trx: Db, catalogue: Catalogue): Promise<void> {
@@ -341,7 +355,9 @@ export class Store {
     }
     const text = JSON.stringify(catalogue);
     const last = await trx.selectFrom('versions').select(['number', 'catalogue']).orderBy('number', 'desc').limit(1).executeTakeFirst();
-    if (last && last.catalogue === text) throw new StoreError(`Nothing to publish: the draft is the same as version ${last.number}`);
+    if (last && last.catalogue === text) {
+      throw new StoreError(content ? `Nothing to publish: version ${last.number} already holds that catalogue` : `Nothing to publish: the draft is the same as version ${last.number}`);
+    }
     const summary = summarize(last ? (JSON.parse(last.catalogue) as Catalogue) : EMPTY_CATALOGUE, catalogue);
     const info: VersionInfo = { number: (last?.number ?? 0) + 1, publishedAt: now(), publishedBy: by, note: note ?? null, summary };
     await trx
@@ -390,6 +406,29 @@ export class Store {
       const row = await q.executeTakeFirst();
       if (!row) return null;
       return { number: row.number, catalogue: parseCatalogue(JSON.parse(row.catalogue), `version ${row.number} in ${this.shown}`) };
+    });
+  }
+
+  // --- pictures, by the hash of their bytes
+
+  // Keeps a picture once whatever its name; refuses bytes that are no picture. Returns its path on this server.
+  putPicture(bytes: Buffer): Promise<string> {
+    return this.write((trx) => this.putPictureIn(trx, bytes));
+  }
+
+  private async putPictureIn(trx: Db, bytes: Buffer): Promise<string> {
+    const kind = pictureType(bytes);
+    if (!kind) throw new StoreError('That is not a PNG, JPEG, GIF or WebP picture');
+    const hash = pictureHash(bytes);
+    const there = await trx.selectFrom('pictures').select('hash').where('hash', '=', hash).executeTakeFirst();
+    if (!there) await trx.insertInto('pictures').values({ hash, type: kind.type, bytes, added_at: now() }).execute();
+    return `${PICTURES_PATH}${hash}.${kind.extension}`;
+  }
+
+  picture(hash: string): Promise<{ type: string; bytes: Buffer } | null> {
+    return this.run(async () => {
+      const row = await this.db.selectFrom('pictures').select(['type', 'bytes']).where('hash', '=', hash).executeTakeFirst();
+      return row ? { type: row.type, bytes: Buffer.from(row.bytes) } : null;
     });
   }
 
