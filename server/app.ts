@@ -10,6 +10,7 @@ import { Catalogue, CatalogueError, parseCatalogueBytes, readCatalogueBytes } fr
 import { warm } from './files';
 import { sharedCaching } from './policy';
 import { createGamesRoutes, createRoutes, Handler, representReplies } from './routes';
+import { openDatabaseSource, type DatabaseSource } from './store/source';
 import { StoreSettings, storeFiles } from './wellKnown';
 
 export const SERVER_DIR = __dirname;
@@ -24,6 +25,10 @@ const BACKLOG = 4096;
 
 export interface ServerOptions {
   catalogue?: string | Catalogue;
+  // Serve the newest published version of this database (an SQLite file or a postgres:// address)
+  // instead of a catalogue file; one this server creates holds the demo unless `empty`.
+  database?: string;
+  empty?: boolean;
   host?: string;
   port?: number;
   publicUrl?: string;
@@ -53,6 +58,8 @@ export interface RunningServer {
   gamesUrl: string;
   gamesPublicUrl: string;
   gamesPort: number;
+  // What the database says it serves ("Catalogue database …: serving version 3"); null on a file.
+  databaseLine: string | null;
   server: Server;
   gamesServer: Server;
   // Stops accepting, lets what is in flight finish for up to `graceMs`, then cuts the rest.
@@ -127,14 +134,16 @@ function logged(handler: Handler, address: string, write: (line: string) => void
 
 // `wrap` lets the test wrapper stand in front of the routes; the server itself adds nothing.
 export async function startServer(options: ServerOptions = {}, wrap: (routes: Handler) => Handler = (routes) => routes): Promise<RunningServer> {
-  const file = typeof options.catalogue === 'object' ? null : resolve(options.catalogue ?? DEMO_CATALOGUE);
+  const report = options.report ?? ((line: string) => console.error(line));
+  // A database that cannot be opened or migrated stops here, before anything listens.
+  const source: DatabaseSource | null = options.database ? await openDatabaseSource(options.database, { empty: options.empty, demo: DEMO_CATALOGUE, report }) : null;
+  const file = source || typeof options.catalogue === 'object' ? null : resolve(options.catalogue ?? DEMO_CATALOGUE);
   // A bad file stops here, before anything listens.
   let lastBytes = file ? readCatalogueBytes(file) : null;
-  let catalogue = file ? parseCatalogueBytes(lastBytes!, file) : (options.catalogue as Catalogue);
+  let catalogue = source ? source.catalogue : file ? parseCatalogueBytes(lastBytes!, file) : (options.catalogue as Catalogue);
   const host = options.host ?? '127.0.0.1';
   const publicDir = options.publicDir ?? PUBLIC_DIR;
   const webRoot = options.webRoot ?? WEB_ROOT;
-  const report = options.report ?? ((line: string) => console.error(line));
 
   let replies: Replies | null = null;
   let stopping = false;
@@ -148,6 +157,8 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     gamesOrigin: () => new URL(gamesPublicUrl).origin,
     gamesHere: () => trimSlash(gamesPublicUrl) === trimSlash(publicUrl),
     healthy: () => !stopping,
+    health: source ? () => source.health() : undefined,
+    picture: source ? (hash: string) => source.picture(hash) : undefined,
     sharedCache: sharedCaching(options.sharedMaxAge),
     // A bad setting stops here too.
     fixed: storeFiles(options.store ?? {}),
@@ -167,6 +178,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     port = await listen(server, wantedPort, host);
   } catch (e) {
     gamesServer.close();
+    await source?.close();
     throw e;
   }
   // Everything below runs before the first request is read.
@@ -180,6 +192,8 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     return built;
   };
   replies = build(catalogue);
+  // Each published version is built once, when it arrives.
+  source?.onChange((c) => (replies = build(c)));
   void warm(webRoot).then(() => warm(publicDir));
 
   // A changed file is checked whole before it replaces the catalogue; a bad edit keeps the last
@@ -221,6 +235,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     gamesUrl,
     gamesPublicUrl,
     gamesPort,
+    databaseLine: source?.startLine ?? null,
     server,
     gamesServer,
     close: async (graceMs = GRACE_MS) => {
@@ -228,6 +243,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
       watcher?.close();
       clearTimeout(reloadTimer);
       await Promise.all([stopGracefully(server, graceMs), stopGracefully(gamesServer, graceMs)]);
+      await source?.close();
     },
   };
 }
