@@ -1,5 +1,6 @@
 // The module map's layers, top to bottom. A folder imports only folders below it; nothing imports
-// the composition root but the entry point; no file takes part in an import cycle.
+// the composition root but the entry point; no file takes part in an import cycle; the server
+// takes only src/lib from the app.
 const layers = [['app'], ['screens'], ['components', 'ads'], ['ui'], ['catalogue'], ['state'], ['platform'], ['config', 'lib']];
 
 const folder = (names) => `^src/(${names.join('|')})/`;
@@ -47,6 +48,13 @@ module.exports = {
       severity: 'error',
       from: { pathNot: '^(index\\.ts$|src/app/)' },
       to: { path: '^src/app/' },
+    },
+    {
+      name: 'server-imports-only-lib',
+      comment: 'the catalogue server shares only the platform-free src/lib with the app',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: '^src/lib/' },
     },
     ...upward,
     ...sideways,

@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'server/public/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'tsconfig.web.json', 'node_modules/*', 'server/public/*', 'test-results/*', 'playwright-report/*'] },
 ]);

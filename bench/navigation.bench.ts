@@ -1,7 +1,7 @@
 // The game player's navigation decision against the least work it can do: one substring pass per
 // trigger text over the same addresses. Both run in this process, so the ratio is fair.
 import './nodeGlobals';
-import { decideNavigation, navigationTexts } from '../src/screens/navigationRule';
+import { decideNavigation, navigationTexts } from '../src/ui/navigationRule';
 import { exitOnMiss } from './figures';
 
 const COUNT = 100_000;

@@ -81,18 +81,40 @@ test('theme: choosing Dark turns the app dark at once and it starts dark after a
   await openHome(page);
   expect(await backgroundOf(page, 'dashboard')).toBe(LIGHT_BACKGROUND);
   await tab(page, 'Settings').click();
+  // screen readers hear which tab and which look are chosen
+  await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'false');
   await page.getByRole('button', { name: 'Select Theme', exact: true }).click();
   const dialog = page.getByTestId('theme-dialog');
   await expect(dialog.getByText('Select Theme', { exact: true })).toBeVisible();
   for (const option of ['Light', 'Dark', 'System Default']) await expect(dialog.getByRole('radio', { name: option })).toBeVisible();
+  await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(dialog.getByRole('radio', { name: 'Dark', exact: true })).not.toBeChecked();
   await dialog.getByRole('radio', { name: 'Dark', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => backgroundOf(page, 'dashboard')).toBe(DARK_BACKGROUND);
+  await page.getByRole('button', { name: 'Select Theme', exact: true }).click();
+  await expect(dialog.getByRole('radio', { name: 'Dark', exact: true })).toBeChecked();
+  await dialog.getByRole('radio', { name: 'Dark', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
 
   await page.reload();
   await expect.poll(() => backgroundOf(page, 'splash')).toBe(DARK_BACKGROUND);
   await expect(page.getByRole('button', { name: 'Select Theme', exact: true })).toBeVisible();
   expect(await backgroundOf(page, 'dashboard')).toBe(DARK_BACKGROUND);
+});
+
+test('theme: "System Default" follows the system while the app runs', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openHome(page);
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Select Theme', exact: true }).click();
+  await page.getByTestId('theme-dialog').getByRole('radio', { name: 'System Default', exact: true }).click();
+  expect(await backgroundOf(page, 'dashboard')).toBe(LIGHT_BACKGROUND);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => backgroundOf(page, 'dashboard')).toBe(DARK_BACKGROUND);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => backgroundOf(page, 'dashboard')).toBe(LIGHT_BACKGROUND);
 });
 
 test('categories: the tab lists every category; a tile opens its games under its name; back returns', async ({ page }) => {

@@ -26,7 +26,7 @@ export const shownTiles = (page: Page): Locator => page.getByTestId('game-tile')
 
 // The heart lies beside the tile's button, in the same card.
 export const heart = (tileLocator: Locator, favourite: boolean): Locator =>
-  tileLocator.locator('xpath=..').getByRole('button', { name: favourite ? 'Remove from favourites' : 'Add to favourites', exact: true });
+  tileLocator.locator('xpath=..').getByRole('button', { name: favourite ? /^Remove .+ from favourites$/ : /^Add .+ to favourites$/ });
 
 // The game player's frame.
 export const player = (page: Page): Locator => page.locator('iframe[title="game"]');

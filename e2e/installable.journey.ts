@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { FIRST_CONTENT_WAIT_MS } from '../src/platform/webApp.web';
 import { expect, test } from './fixtures';
 import { openHome, PHONE, player } from './helpers';
 
@@ -25,6 +26,22 @@ test('installable: a persistent profile reports no installability errors for the
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('worker: it registers once the first catalogue page is drawn, long before its fallback', async ({ page }) => {
+  const registered = () =>
+    page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => (r?.installing ?? r?.waiting ?? r?.active)?.scriptURL ?? null));
+  // The page's clock stops once the app shows, and then moves only past the splash's two seconds.
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  expect(await registered()).toBeNull();
+  await page.clock.runFor(2500);
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+  await expect.poll(registered).toMatch(/\/sw\.js$/);
+  // Less time than the fallback's wait has passed on the page's clock since it opened.
+  expect(await page.evaluate(() => performance.now())).toBeLessThan(FIRST_CONTENT_WAIT_MS);
 });
 
 test('offline: after one visit the app opens with no network and says so in its own words', async ({ page, context }) => {

@@ -1,9 +1,13 @@
 // Links for other apps in a desktop browser: each opens once, in a tab of its own, in a form the
 // browser can take, and the app stays where it was.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openHome, PHONE, player, tab } from './helpers';
+import { openHome, PHONE, player, tab, tile } from './helpers';
 
 test.use({ viewport: PHONE });
 
@@ -61,7 +65,7 @@ test('about: Instagram and WhatsApp open once in a new tab, Call goes to the bro
   expect(handed).toEqual(['tel:+15550100199']);
 });
 
-test('settings: Rate Us opens the Play Store page; Share without a share sheet copies the text and says so', async ({
+test('settings: Rate Us opens the Play Store page; Share without a share sheet copies the site\'s address and says so; no push switch', async ({
   page,
   context,
   server,
@@ -77,7 +81,27 @@ test('settings: Rate Us opens the Play Store page; Share without a share sheet c
   expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
   await page.getByRole('button', { name: 'Share Pixora', exact: true }).click();
   await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    'Share Pixora app\nhttps://play.google.com/store/apps/details?id=com.pixora.games',
-  );
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Share Pixora app\n${new URL(server.url).origin}/`);
+  await expect(page.getByText('Disable Push Notification')).toHaveCount(0);
+});
+
+test.describe('a game whose address is another app\'s store page', () => {
+  const storePage = 'https://play.google.com/store/apps/details?id=com.example.racer';
+  const demo = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'catalogue', 'demo.json'), 'utf8'));
+  demo.games.find((g: { id: string }) => g.id === '101').url = storePage;
+  const file = join(mkdtempSync(join(tmpdir(), 'pixora-store-game-')), 'catalogue.json');
+  writeFileSync(file, JSON.stringify(demo));
+  test.use({ serverOptions: { catalogue: file } });
+
+  test('its tile opens that page once in a tab of its own, as the player would, and no player', async ({ page, context, server }) => {
+    await answerOtherSites(context, new URL(server.url).origin);
+    await openHome(page);
+    const home = page.url();
+    expect(await tabsOpenedBy(context, page, () => tile(page, 'Pixel Snake').first().click())).toEqual([storePage]);
+    await expect(player(page)).toHaveCount(0);
+    expect(page.url()).toBe(home);
+    // The other games still play here.
+    await tile(page, 'Tile Merge').first().click();
+    await expect(player(page)).toBeVisible();
+  });
 });

@@ -1,13 +1,14 @@
 // The favourites in a browser whose storage misbehaves: a full quota, and a stored list the app
 // cannot read. Nothing the user had is lost, and the notice says what happened.
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 import { heart, openHome, PHONE, tab, tile } from './helpers';
 
 test.use({ viewport: PHONE });
 
-test('with the storage full a tap says "Could not save"; once there is room the next tap is kept', async ({ page }) => {
-  await openHome(page);
-  // Fill what is left of this origin's quota, in ever smaller pieces down to one character.
+// Fill what is left of this origin's quota, in ever smaller pieces down to one character.
+async function fillStorage(page: Page): Promise<void> {
   const filled = await page.evaluate(() => {
     let n = 0;
     for (let size = 1 << 20; size >= 1; size >>= 2) {
@@ -21,6 +22,20 @@ test('with the storage full a tap says "Could not save"; once there is room the 
     return n;
   });
   expect(filled).toBeGreaterThan(0);
+}
+
+test('with the storage full before the first visit, home still shows the catalogue', async ({ page }) => {
+  // A page of the app's origin that is not the app, so nothing of the app is stored yet.
+  await page.goto('/pages/privacy.html');
+  await fillStorage(page);
+  await openHome(page);
+  await expect(tile(page, 'Sky Hopper').first()).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('TermsAndConditionPref'))).toBeNull();
+});
+
+test('with the storage full a tap says "Could not save"; once there is room the next tap is kept', async ({ page }) => {
+  await openHome(page);
+  await fillStorage(page);
 
   const game = tile(page, 'Tile Merge').first();
   await heart(game, false).click();

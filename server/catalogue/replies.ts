@@ -1,4 +1,6 @@
 // Every catalogue reply, built once from the validated file and kept as ready bytes.
+import { adsconfigurationRows, appconfigurationRows } from '../../src/lib/configurationKeys';
+
 import type { Catalogue, CatalogueCategory, Game } from './schema';
 
 export interface Replies {
@@ -27,14 +29,9 @@ function block<T extends Record<string, unknown>>(keys: readonly string[], sourc
   return Object.fromEntries(keys.map((k) => [k, map ? map(k, source[k] ?? null) : (source[k] ?? null)]));
 }
 
-const APP_KEYS = ['facebook', 'instagram', 'twitter', 'whatsapp', 'privacy_policy', 'terms_condition', 'contact_us', 'about_us', 'copyright'] as const;
-const ADDRESS_KEYS = new Set(['facebook', 'instagram', 'twitter', 'privacy_policy', 'terms_condition']);
-const ADS_KEYS = [
-  'ads_type', 'admob_banner_id', 'admob_interstitial_id', 'admob_banner_id_ios', 'admob_interstitial_id_ios',
-  'facebook_banner_id', 'facebook_interstitial_id', 'facebook_banner_id_ios', 'facebook_interstitial_id_ios',
-  'interstitial_ads_interval', 'banner_ad_game_list', 'banner_ad_category_list', 'banner_ad_game_detail',
-  'banner_ad_game_search', 'interstitial_ad_game_list', 'interstitial_ad_category_list', 'interstitial_ad_game_detail',
-] as const;
+const APP_KEYS = appconfigurationRows.map((r) => r.json);
+const ADDRESS_KEYS = new Set<string>(appconfigurationRows.filter((r) => r.kind === 'address').map((r) => r.json));
+const ADS_KEYS = adsconfigurationRows.map((r) => r.json);
 
 export function buildReplies(catalogue: Catalogue, publicUrl: string, gamesUrl = publicUrl): Replies {
   const link = (value: string) => absolutize(value, publicUrl, gamesUrl);

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { z } from 'zod';
 
+import { adsconfigurationRows, appconfigurationRows, type ConfigurationRow, type ValueKind } from '../../src/lib/configurationKeys';
+
 import { decodeStrictUtf8, firstDuplicateKey } from './strictJson';
 
 // Plain decimal without leading zeros, so "7" and "007" can never name two different records;
@@ -34,37 +36,22 @@ export function hasHost(address: string): boolean {
 const optionalAddress = address.nullable().optional();
 const flag = z.enum(['0', '1']);
 
-export const appConfigurationSchema = z.strictObject({
-  facebook: optionalAddress,
-  instagram: optionalAddress,
-  twitter: optionalAddress,
-  whatsapp: optionalText,
-  privacy_policy: optionalAddress,
-  terms_condition: optionalAddress,
-  contact_us: optionalText,
-  about_us: optionalText,
-  copyright: optionalText,
-});
+// What each kind of configuration value may be in the file; every value may be null or left out.
+const valueOfKind = {
+  address: optionalAddress,
+  text: optionalText,
+  count: z.string().regex(/^[0-9]+$/, 'expected a whole number as text').nullable().optional(),
+  flag: flag.nullable().optional(),
+} satisfies Record<ValueKind, z.ZodType>;
 
-export const adsConfigurationSchema = z.strictObject({
-  ads_type: optionalText,
-  admob_banner_id: optionalText,
-  admob_interstitial_id: optionalText,
-  admob_banner_id_ios: optionalText,
-  admob_interstitial_id_ios: optionalText,
-  facebook_banner_id: optionalText,
-  facebook_interstitial_id: optionalText,
-  facebook_banner_id_ios: optionalText,
-  facebook_interstitial_id_ios: optionalText,
-  interstitial_ads_interval: z.string().regex(/^[0-9]+$/, 'expected a whole number as text').nullable().optional(),
-  banner_ad_game_list: flag.nullable().optional(),
-  banner_ad_category_list: flag.nullable().optional(),
-  banner_ad_game_detail: flag.nullable().optional(),
-  banner_ad_game_search: flag.nullable().optional(),
-  interstitial_ad_game_list: flag.nullable().optional(),
-  interstitial_ad_category_list: flag.nullable().optional(),
-  interstitial_ad_game_detail: flag.nullable().optional(),
-});
+// A block's schema from its rows of the wire table, keys in reply order.
+function blockSchema<const Rows extends readonly ConfigurationRow[]>(rows: Rows) {
+  const shape = Object.fromEntries(rows.map((r) => [r.json, valueOfKind[r.kind]]));
+  return z.strictObject(shape as { [R in Rows[number] as R['json']]: (typeof valueOfKind)[R['kind']] });
+}
+
+export const appConfigurationSchema = blockSchema(appconfigurationRows);
+export const adsConfigurationSchema = blockSchema(adsconfigurationRows);
 
 export const oneSignalConfigurationSchema = z.strictObject({
   app_id: optionalText,

@@ -20,6 +20,7 @@ import { askPermission, grantConsent, registerPush } from '@/platform/push';
 import { ToastHost } from '@/platform/toast';
 import { appStore } from '@/state/AppStore';
 import { MemoryStorage } from '@/state/memoryStorage';
+import { followSystemLook } from '@/state/systemLook';
 import { getIntAsync, openSharedPreferences, THEME_MODE_INDEX, type AsyncStorageLike } from '@/state/sharedPref';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { wishListStore } from '@/state/WishListStore';
@@ -101,12 +102,13 @@ export async function startUp(opts: StartUpOptions = {}): Promise<void> {
   }
   await step('push switch', () => appStore.restoreNotificationSwitch());
 
-  // 5. the look; "System Default" takes the device's scheme once, now
+  // 5. the look; "System Default" takes the device's scheme now, and follows its changes
   await step('look', () => {
     const index = getIntAsync(THEME_MODE_INDEX);
     if (index === 0) void appStore.setDarkMode(false);
     else if (index === 1) void appStore.setDarkMode(true);
     else if (index === 2) void appStore.setDarkMode(Appearance.getColorScheme() === 'dark');
+    followSystemLook();
   });
 
   // 6. portrait only, then the root

@@ -2,7 +2,13 @@ import * as fc from 'fast-check';
 
 import { captureLog, silenceLog } from '@/platform/log';
 import { MemoryStorage } from '@/state/memoryStorage';
-import { getStringAsync, openSharedPreferences } from '@/state/sharedPref';
+import {
+  closeSharedPreferencesForTests,
+  getStringAsync,
+  LateInitializationError,
+  openSharedPreferences,
+} from '@/state/sharedPref';
+import { FullStorage } from '@/testing/fullStorage';
 
 import { setBaseUrlForTests } from './networkUtils';
 import { Category } from '@/lib/records';
@@ -174,11 +180,30 @@ describe('configuration cache', () => {
     expect(d.categories).toBeUndefined();
   });
 
-  it('a failed write stops the rest and fails the request with the store error', async () => {
-    storage.failOn = 'ContactPref';
+  // A refused write costs the stored configuration, never the catalogue the reply carried.
+  it.each([
+    ['one refused write', () => Object.assign(storage, { failOn: 'ContactPref' }), 'store refused ContactPref', 3],
+    ['a full store with nothing stored yet', () => openSharedPreferences(new FullStorage()), 'exceeded the quota', 1],
+  ])('%s skips the remaining writes, logs why and still returns the reply', async (_name, arrange, why, tried) => {
+    await arrange();
     serve(dashboard);
-    await expect(getDashboard()).rejects.toThrow('store refused ContactPref');
-    expect(storage.writes).toEqual(['TermsAndConditionPref', 'PrivacyPolicyPref']);
+    const log = captureLog();
+    const d = await getDashboard();
+    log.stop();
+    expect(d.categories?.[0].games?.[0].name).toBe('Tile Twist');
+    expect(d.adsconfiguration?.adsType).toBe('ads:ads_type');
+    const attempted = appKeys.slice(0, tried);
+    expect(log.lines.slice(0, tried)).toEqual(attempted.map((k) => `String - ${k} - app:${k}`));
+    expect(log.lines.slice(tried)).toHaveLength(1);
+    expect(log.lines[tried]).toMatch(/^Configuration not stored, the remaining keys skipped: /);
+    expect(log.lines[tried]).toContain(why);
+    expect(storage.writes).toEqual(attempted.slice(0, -1));
+  });
+
+  it('a store that is not open yet still fails the request', async () => {
+    closeSharedPreferencesForTests();
+    serve(dashboard);
+    await expect(getDashboard()).rejects.toBeInstanceOf(LateInitializationError);
   });
 });
 

@@ -1,11 +1,12 @@
 // The catalogue endpoints, and the step that copies the dashboard's links and ad settings into the
 // preference store before the dashboard reaches the screen.
-import { setValue } from '@/state/sharedPref';
-import * as keys from '@/state/sharedPref';
+import { adsconfigurationRows, appconfigurationRows, inWriteOrder } from '@/lib/configurationKeys';
 import { validate } from '@/lib/strings';
+import { log } from '@/platform/log';
+import { LateInitializationError, setValue } from '@/state/sharedPref';
 
 import { buildHttpResponse, handleResponse } from './networkUtils';
-import { Adsconfiguration, Appconfiguration, Category, DashboardResponse } from '@/lib/records';
+import { Category, DashboardResponse } from '@/lib/records';
 
 async function request(endPoint: string): Promise<unknown> {
   return handleResponse(await buildHttpResponse(endPoint));
@@ -37,48 +38,29 @@ export async function getGames(opts: { id?: number; isFeatured?: boolean } = {})
 }
 
 // Preference key and source field, in the order of writing.
-const appRows: readonly (readonly [string, keyof Appconfiguration])[] = [
-  [keys.TERMS_AND_CONDITION_PREF, 'termsCondition'],
-  [keys.PRIVACY_POLICY_PREF, 'privacyPolicy'],
-  [keys.CONTACT_PREF, 'contactUs'],
-  [keys.ABOUT_US_PREF, 'aboutUs'],
-  [keys.FACEBOOK, 'facebook'],
-  [keys.WHATSAPP, 'whatsapp'],
-  [keys.TWITTER, 'twitter'],
-  [keys.INSTAGRAM, 'instagram'],
-  [keys.COPYRIGHT, 'copyright'],
-];
+const appRows = inWriteOrder(appconfigurationRows);
+const adsRows = inWriteOrder(adsconfigurationRows);
 
-const adsRows: readonly (readonly [string, keyof Adsconfiguration])[] = [
-  [keys.ADS_TYPE, 'adsType'],
-  [keys.FACEBOOK_BANNER_ID, 'facebookBannerId'],
-  [keys.FACEBOOK_INTERSTITIAL_ID, 'facebookInterstitialId'],
-  [keys.FACEBOOK_BANNER_ID_IOS, 'facebookBannerIdIos'],
-  [keys.FACEBOOK_INTERSTITIAL_ID_IOS, 'facebookInterstitialIdIos'],
-  [keys.ADMOB_BANNER_ID, 'admobBannerId'],
-  [keys.ADMOB_INTERSTITIAL_ID, 'admobInterstitialId'],
-  [keys.ADMOB_BANNER_ID_IOS, 'admobBannerIdIos'],
-  [keys.ADMOB_INTERSTITIAL_ID_IOS, 'admobInterstitialIdIos'],
-  [keys.INTERSTITIAL_ADS_INTERVAL, 'interstitialAdsInterval'],
-  [keys.BANNER_AD_GAME_LIST, 'bannerAdGameList'],
-  [keys.BANNER_AD_CATEGORY_LIST, 'bannerAdCategoryList'],
-  [keys.BANNER_AD_GAME_DETAIL, 'bannerAdGameDetail'],
-  [keys.BANNER_AD_GAME_SEARCH, 'bannerAdGameSearch'],
-  [keys.INTERSTITIAL_AD_GAME_LIST, 'interstitialAdGameList'],
-  [keys.INTERSTITIAL_AD_CATEGORY_LIST, 'interstitialAdCategoryList'],
-  [keys.INTERSTITIAL_AD_GAME_DETAIL, 'interstitialAdGameDetail'],
-];
-
-async function writeRows<T extends object>(block: T | undefined, rows: readonly (readonly [string, keyof T])[]): Promise<void> {
+// One after another; a refused write skips the rest (see cacheConfiguration).
+async function writeRows<T extends object>(
+  block: T | undefined,
+  rows: readonly { readonly field: keyof T & string; readonly pref: string }[],
+): Promise<void> {
   if (block === undefined) return;
-  // One after another: a failed write stops the rest and fails the request.
-  for (const [key, field] of rows) await setValue(key, validate(block[field] as string | undefined));
+  for (const { pref, field } of rows) await setValue(pref, validate(block[field] as string | undefined));
 }
 
 // Decodes first, so a reply that fails to decode writes nothing. The push block is never stored.
+// A store that refuses a write (full, for one) costs the cached links and ad settings, not the
+// catalogue: the reply still reaches the screen.
 export async function cacheConfiguration(value: unknown): Promise<DashboardResponse> {
   const dashboard = DashboardResponse.fromJson(value);
-  await writeRows(dashboard.appconfiguration, appRows);
-  await writeRows(dashboard.adsconfiguration, adsRows);
+  try {
+    await writeRows(dashboard.appconfiguration, appRows);
+    await writeRows(dashboard.adsconfiguration, adsRows);
+  } catch (e) {
+    if (e instanceof LateInitializationError) throw e;
+    log(`Configuration not stored, the remaining keys skipped: ${e instanceof Error ? e.message : String(e)}`);
+  }
   return dashboard;
 }

@@ -48,6 +48,11 @@ describe('ItemWidget', () => {
     expect(wishListStore.wishList).toHaveLength(0);
   });
 
+  it('the heart names its game as the tile shows it', () => {
+    render(<ItemWidget data={game({ name: ' &lt;b&gt;Pixel&lt;/b&gt; Snake ' })} />);
+    expect(screen.getByLabelText('Add Pixel Snake to favourites')).toBeTruthy();
+  });
+
   it('the heart toggles the favourite and every tile of the game follows', async () => {
     const g = game();
     render(
@@ -56,11 +61,11 @@ describe('ItemWidget', () => {
         <ItemWidget data={game()} />
       </View>,
     );
-    expect(screen.getAllByLabelText('Add to favourites')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Add Space Race to favourites')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getAllByTestId('favourite-marker')[0]));
-    expect(screen.getAllByLabelText('Remove from favourites')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Remove Space Race from favourites')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getAllByTestId('favourite-marker')[1]));
-    expect(screen.getAllByLabelText('Add to favourites')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Add Space Race to favourites')).toHaveLength(2);
   });
 
   it.each([
@@ -118,14 +123,20 @@ describe('openGame', () => {
     ['ios', 'https://play.google.com/store/apps/details?id=x', 'player'],
     ['android', '', 'nothing'],
     ['ios', undefined, 'nothing'],
+    // In a browser the player's rule for another app's link: that app's address, no player.
+    ['web', 'market://details?id=x', 'other app'],
+    ['web', 'https://play.google.com/store/apps/details?id=x', 'other app'],
+    ['web', 'https://www.instagram.com/pixora.games/', 'other app'],
+    ['web', 'https://g.example.com/1', 'player'],
+    ['web', '', 'nothing'],
   ])('%s %p goes to the %s', async (os, url, want) => {
     setOS(os);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
     const launch = jest.spyOn(navigation, 'launch').mockResolvedValue(undefined);
     await openGame(game({ url }));
-    expect({ store: openURL.mock.calls.length, player: launch.mock.calls.length }).toEqual({
-      store: want === 'store' ? 1 : 0,
+    expect({ platform: openURL.mock.calls, player: launch.mock.calls.length }).toEqual({
+      platform: want === 'store' || want === 'other app' ? [[url]] : [],
       player: want === 'player' ? 1 : 0,
     });
     if (want === 'player') {

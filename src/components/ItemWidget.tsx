@@ -14,13 +14,15 @@ import { wishListStore } from '@/state/WishListStore';
 import { getItemHeight, isAndroid } from '@/platform/device';
 import { tileWidth } from '@/ui/layout';
 import { launch } from '@/ui/navigation';
+import { handedToOtherApp } from '@/ui/otherApps';
 import { hasText, isEmptyOrNull, validate } from '@/lib/strings';
 import { cardColor, defaultBoxShadow, iconColor, primaryTextStyle } from '@/ui/styles';
 import { cachedImage } from '@/ui/widgets';
 
 import { GameTileView, HeartView } from './tileView';
 
-// Store addresses go to the store on Android; everything else, and every address on iOS, plays here.
+// Store addresses go to the store on Android; everything else, and every address on iOS, plays
+// here. In a browser an address for another app goes where the player would send it.
 export async function openGame(data: Category): Promise<void> {
   const url = data.url;
   if (isEmptyOrNull(url)) return;
@@ -28,6 +30,7 @@ export async function openGame(data: Category): Promise<void> {
     await openUrl(url!).catch(() => {});
     return;
   }
+  if (handedToOtherApp(url!)) return;
   void recentlyPlayedStore.addGame(data);
   await launch({ name: 'WebView', params: { url, isGame: true, name: shownName(data.name), id: validate(data.id) || undefined } });
 }
@@ -44,12 +47,17 @@ function withOpacity(color: string, opacity: number): string {
 // no for a moment, so the second tap of a double tap does not hit the tile that slid in.
 export const HeartTapGuard = createContext<() => boolean>(() => true);
 
+export function heartLabel(name: string, favourite: boolean): string {
+  return favourite ? `Remove ${name} from favourites` : `Add ${name} to favourites`;
+}
+
 const FavouriteMarker = observer(function FavouriteMarker({ data }: { data: Category }) {
   const mayTap = useContext(HeartTapGuard);
   const favourite = wishListStore.isItemInWishlist(data.id);
   return (
     <HeartView
       favourite={favourite}
+      label={heartLabel(shownName(data.name), favourite)}
       background={withOpacity(cardColor(), 0.8)}
       shadow={defaultBoxShadow()}
       iconColour={favourite ? favouriteHeartColor : iconColor()}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { Appearance, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandColor, currentTheme } from '@/ui/AppTheme';
+import { currentTheme } from '@/ui/AppTheme';
 import { log } from '@/platform/log';
 import { appStore } from '@/state/AppStore';
 import { getIntAsync, setValue, THEME_MODE_INDEX } from '@/state/sharedPref';
@@ -12,7 +12,7 @@ import { boldTextStyle, primaryTextStyle } from '@/ui/styles';
 
 export const themeModeOptions = ['Light', 'Dark', 'System Default'] as const;
 
-// Index 2 is resolved once, now; a later change of the device setting does not follow.
+// Index 2 takes the device's scheme now; start-up also follows its later changes (systemLook).
 export function darkModeFor(index: number, deviceScheme = Appearance.getColorScheme()): boolean {
   if (index === 1) return true;
   if (index === 2) return deviceScheme === 'dark';
@@ -54,19 +54,19 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
           <View style={styles.options}>
             {themeModeOptions.map((label, index) => {
               const selected = index === themeModeIndex;
-              const ring = selected ? brandColor : theme.iconColor;
+              const ring = selected ? theme.selectedColor : theme.iconColor;
               return (
                 <Pressable
                   key={label}
                   onPress={() => choose(index)}
                   accessibilityRole="radio"
                   accessibilityLabel={label}
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   style={styles.option}
                 >
                   <View style={[styles.radio, { borderColor: ring }]}>
                     {selected ? (
-                      <View style={[styles.radioDot, { backgroundColor: brandColor }]} />
+                      <View style={[styles.radioDot, { backgroundColor: theme.selectedColor }]} />
                     ) : null}
                   </View>
                   <Text style={primaryTextStyle()}>{label}</Text>

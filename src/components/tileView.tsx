@@ -31,13 +31,13 @@ export function GameTileView({ width, pictureHeight, name, nameStyle, picture, h
   );
 }
 
-export function HeartView({ favourite, background, shadow, iconColour, onPress }: HeartViewProps) {
+export function HeartView({ favourite, label, background, shadow, iconColour, onPress }: HeartViewProps) {
   return (
     <Pressable
       onPress={onPress}
       android_ripple={{ borderless: false }}
       accessibilityRole="button"
-      accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+      accessibilityLabel={label}
       accessibilityState={{ selected: favourite }}
       testID="favourite-marker"
       style={{

@@ -16,6 +16,8 @@ export type GameTileViewProps = {
 
 export type HeartViewProps = {
   favourite: boolean;
+  // What a screen reader says: the action and the game it acts on.
+  label: string;
   background: string;
   shadow: BoxShadowValue[];
   iconColour: string;

@@ -67,7 +67,7 @@ export function GameTileView({ width, pictureHeight, name, nameStyle, picture, h
   );
 }
 
-export function HeartView({ favourite, background, shadow, iconColour, onPress }: HeartViewProps) {
+export function HeartView({ favourite, label, background, shadow, iconColour, onPress }: HeartViewProps) {
   const icon = favourite ? 'favourite' : 'notFavourite';
   const { family, glyph } = iconTable[icon];
   const font = iconFonts[family];
@@ -77,7 +77,7 @@ export function HeartView({ favourite, background, shadow, iconColour, onPress }
     {
       type: 'button',
       className: 'pixora-heart',
-      'aria-label': favourite ? 'Remove from favourites' : 'Add to favourites',
+      'aria-label': label,
       'data-testid': 'favourite-marker',
       onClick: onPress,
       style: {

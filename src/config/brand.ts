@@ -2,6 +2,7 @@
 // (brandSchema.js) whenever the Expo config loads, so the bundle takes it as it is.
 import brandFile from '../../brand.json';
 
-export type Brand = typeof brandFile;
+// A brand file may leave out what has a default.
+export type Brand = typeof brandFile & { colors: { brandDark?: string } };
 
 export const brand: Brand = brandFile;

@@ -57,6 +57,8 @@ function brandSchema(root) {
       colors: z
         .object({
           brand: colour,
+          // the brand colour's shade for the dark look; derived from brand when absent
+          brandDark: colour.optional(),
           lightBackground: colour,
           darkBackground: colour,
           unselectedTab: colour,

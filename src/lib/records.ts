@@ -2,6 +2,8 @@
 // missing for an absent field. Any other JSON type fails the whole reply with a TypeError naming
 // the record and key, so a server sending `"id": 12` is found at once instead of shown wrong.
 
+import { adsconfigurationRows, appconfigurationRows, type BlockFields } from './configurationKeys';
+
 type JsonMap = Record<string, unknown>;
 
 function kindOf(v: unknown): string {
@@ -98,35 +100,23 @@ export class Category {
 const categoryElement = (v: unknown, where: string) => Category.fromJson(v, where);
 
 // The three flat blocks of the dashboard: each a table of field name and JSON key, in order.
-type Table = readonly (readonly [field: string, key: string])[];
+type Table<T> = readonly { readonly field: keyof T & string; readonly json: string }[];
 
-function readBlock<T extends object>(target: T, table: Table, json: unknown, record: string): T {
+function readBlock<T extends object>(target: T, table: Table<T>, json: unknown, record: string): T {
   const map = objectOf(json, record);
   const t = target as Record<string, string | undefined>;
-  for (const [field, key] of table) t[field] = text(map, key, record);
+  for (const { field, json: key } of table) t[field] = text(map, key, record);
   return target;
 }
 
-function writeBlock(source: object, table: Table): JsonMap {
+function writeBlock<T extends object>(source: T, table: Table<T>): JsonMap {
   const s = source as Record<string, string | undefined>;
   const out: JsonMap = {};
-  for (const [field, key] of table) out[key] = orNull(s[field]);
+  for (const { field, json: key } of table) out[key] = orNull(s[field]);
   return out;
 }
 
-const appTable: Table = [
-  ['facebook', 'facebook'],
-  ['instagram', 'instagram'],
-  ['twitter', 'twitter'],
-  ['whatsapp', 'whatsapp'],
-  ['privacyPolicy', 'privacy_policy'],
-  ['termsCondition', 'terms_condition'],
-  ['contactUs', 'contact_us'],
-  ['aboutUs', 'about_us'],
-  ['copyright', 'copyright'],
-];
-
-export class Appconfiguration {
+export class Appconfiguration implements BlockFields<typeof appconfigurationRows> {
   facebook: string | undefined;
   instagram: string | undefined;
   twitter: string | undefined;
@@ -142,35 +132,15 @@ export class Appconfiguration {
   }
 
   static fromJson(json: unknown): Appconfiguration {
-    return readBlock(new Appconfiguration(), appTable, json, 'Appconfiguration');
+    return readBlock(new Appconfiguration(), appconfigurationRows, json, 'Appconfiguration');
   }
 
   toJson(): JsonMap {
-    return writeBlock(this, appTable);
+    return writeBlock(this, appconfigurationRows);
   }
 }
 
-const adsTable: Table = [
-  ['adsType', 'ads_type'],
-  ['admobBannerId', 'admob_banner_id'],
-  ['admobInterstitialId', 'admob_interstitial_id'],
-  ['admobBannerIdIos', 'admob_banner_id_ios'],
-  ['admobInterstitialIdIos', 'admob_interstitial_id_ios'],
-  ['facebookBannerId', 'facebook_banner_id'],
-  ['facebookInterstitialId', 'facebook_interstitial_id'],
-  ['facebookBannerIdIos', 'facebook_banner_id_ios'],
-  ['facebookInterstitialIdIos', 'facebook_interstitial_id_ios'],
-  ['interstitialAdsInterval', 'interstitial_ads_interval'],
-  ['bannerAdGameList', 'banner_ad_game_list'],
-  ['bannerAdCategoryList', 'banner_ad_category_list'],
-  ['bannerAdGameDetail', 'banner_ad_game_detail'],
-  ['bannerAdGameSearch', 'banner_ad_game_search'],
-  ['interstitialAdGameList', 'interstitial_ad_game_list'],
-  ['interstitialAdCategoryList', 'interstitial_ad_category_list'],
-  ['interstitialAdGameDetail', 'interstitial_ad_game_detail'],
-];
-
-export class Adsconfiguration {
+export class Adsconfiguration implements BlockFields<typeof adsconfigurationRows> {
   adsType: string | undefined;
   admobBannerId: string | undefined;
   admobInterstitialId: string | undefined;
@@ -194,17 +164,17 @@ export class Adsconfiguration {
   }
 
   static fromJson(json: unknown): Adsconfiguration {
-    return readBlock(new Adsconfiguration(), adsTable, json, 'Adsconfiguration');
+    return readBlock(new Adsconfiguration(), adsconfigurationRows, json, 'Adsconfiguration');
   }
 
   toJson(): JsonMap {
-    return writeBlock(this, adsTable);
+    return writeBlock(this, adsconfigurationRows);
   }
 }
 
-const onesignalTable: Table = [
-  ['appId', 'app_id'],
-  ['restApiKey', 'rest_api_key'],
+const onesignalTable: Table<OnesignalConfiguration> = [
+  { field: 'appId', json: 'app_id' },
+  { field: 'restApiKey', json: 'rest_api_key' },
 ];
 
 // Kept in the record only: never stored, logged or handed to the push service.

@@ -3,9 +3,9 @@ import React, { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { PlayerWebViewProps } from './PlayerWebView.types';
+import type { PlayerWebViewProps } from './WebView.types';
 
-export type { PlayerWebViewHandle, PlayerWebViewProps } from './PlayerWebView.types';
+export type { PlayerWebViewHandle, PlayerWebViewProps } from './WebView.types';
 
 // Every address goes through onShouldStart: with the library's default (http and https only) it
 // would open tel:, market: and the rest by itself without asking.

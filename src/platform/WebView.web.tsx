@@ -4,9 +4,9 @@ import React, { createElement, useEffect, useImperativeHandle, useRef, useState 
 import { View } from 'react-native';
 
 import { frameSandbox } from './frameSandbox';
-import type { PlayerWebViewProps } from './PlayerWebView.types';
+import type { PlayerWebViewProps } from './WebView.types';
 
-export type { PlayerWebViewHandle, PlayerWebViewProps } from './PlayerWebView.types';
+export type { PlayerWebViewHandle, PlayerWebViewProps } from './WebView.types';
 
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' };

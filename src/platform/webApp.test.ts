@@ -17,16 +17,27 @@ describe('registering the web worker', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('waits for the first catalogue page, then registers once', async () => {
+  it('waits for the first catalogue page, then registers at once, and once', async () => {
     const { app, register } = load();
     app.registerServiceWorker();
     await jest.advanceTimersByTimeAsync(1000);
     expect(register).not.toHaveBeenCalled();
     app.markFirstContent();
     app.markFirstContent();
-    await jest.advanceTimersByTimeAsync(app.FIRST_CONTENT_WAIT_MS);
+    // No time passes: the page itself is the signal, not the fallback.
+    await jest.advanceTimersByTimeAsync(0);
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith('/sw.js');
+    await jest.advanceTimersByTimeAsync(app.FIRST_CONTENT_WAIT_MS);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page drawn before the app asks for the worker lets it register at once', async () => {
+    const { app, register } = load();
+    app.markFirstContent();
+    app.registerServiceWorker();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(register).toHaveBeenCalledTimes(1);
   });
 
   it('registers anyway when no catalogue page is drawn in time', async () => {

@@ -5,7 +5,7 @@ import React, { useContext, useDeferredValue, useEffect, useState, type Componen
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { brandColor, currentTheme, unselectedTabColor } from '@/ui/AppTheme';
+import { currentTheme, unselectedTabColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { setOpenedHandler } from '@/platform/push';
 import { isAndroid, isMobile } from '@/platform/device';
@@ -126,7 +126,7 @@ export const DashboardScreen = observer(function DashboardScreen({ route }: Part
               onPress={() => choose(index)}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.item}
               testID={'tab-' + index}
             >
@@ -137,7 +137,7 @@ export const DashboardScreen = observer(function DashboardScreen({ route }: Part
                   style={[
                     styles.dot,
                     boxDecorationWithShadowWidget({
-                      backgroundColor: brandColor,
+                      backgroundColor: theme.selectedColor,
                       boxShape: 'circle',
                     }),
                   ]}

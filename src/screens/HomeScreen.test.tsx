@@ -9,7 +9,9 @@ import {
   failureCases,
 } from '@/testing/catalogue';
 import { Category } from '@/lib/records';
+import { openSharedPreferences } from '@/state/sharedPref';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
+import { FullStorage } from '@/testing/fullStorage';
 import { probeParams, renderScreen } from '@/testing/screenHarness';
 
 import { HomeScreen } from './HomeScreen';
@@ -64,6 +66,18 @@ describe('HomeScreen', () => {
     render(<HomeScreen />);
     await screen.findByText(text);
     expect(screen.queryByTestId('home-list')).toBeNull();
+  });
+
+  it('with the storage full and no configuration stored yet still shows the catalogue', async () => {
+    await openSharedPreferences(new FullStorage());
+    try {
+      server.current.reply(json({ ...reply, appconfiguration: { about_us: 'About' }, adsconfiguration: { ads_type: 'none' } }));
+      render(<HomeScreen />);
+      await screen.findByText('Sky Hop');
+      expect(headings()).toEqual(['View all Featured Game', 'View all Arcade', 'View all Odd Id']);
+    } finally {
+      await openSharedPreferences();
+    }
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { appStore } from '@/state/AppStore';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { MemoryStorage } from '@/state/memoryStorage';
 import {
-  getBoolAsync,
+  getBool,
   getStringAsync,
   IS_NOTIFICATION_ON,
   openSharedPreferences,
@@ -32,6 +32,7 @@ import { adConsentGathered, freshAdConsent } from '@/testing/adConsent';
 import { probeParams, renderScreen } from '@/testing/screenHarness';
 import { navigationRef } from '@/ui/navigation';
 import { isAndroid } from '@/platform/device';
+import { onPlatform } from '@/testing/platform';
 
 import { SettingScreen, shareMessage, switchLook } from './SettingScreen';
 
@@ -174,7 +175,7 @@ describe('SettingScreen', () => {
     show();
     fireEvent(screen.getByLabelText('Disable Push Notification'), 'valueChange', value);
     expect(appStore.isNotificationOn).toBe(value);
-    expect(getBoolAsync(IS_NOTIFICATION_ON)).toBe(value);
+    expect(getBool(IS_NOTIFICATION_ON)).toBe(value);
     const shown = screen.getByLabelText('Disable Push Notification').props;
     // The host switch is `value` on iOS and `on` on Android.
     expect(shown.value ?? shown.on).toBe(value);
@@ -221,6 +222,14 @@ describe('SettingScreen', () => {
       `Share Pixora app\nhttps://${buildSettings.playStoreHost}/store/apps/details?id=com.pixora.games`,
     );
   });
+
+  it('in a browser: no push switch, and the share text carries the site in place of the store', () =>
+    onPlatform('web', () => {
+      show();
+      expect(screen.queryByLabelText('Disable Push Notification')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Share Pixora' })).toBeTruthy();
+      expect(shareMessage('Pixora', 'com.pixora.games')).toBe(`Share Pixora app\nhttps://${buildSettings.linkHost}/`);
+    }));
 
   it('About Us slides up from the bottom', async () => {
     show();

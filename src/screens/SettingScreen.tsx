@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { adConsentState, showPrivacyChoices } from '@/ads/consent';
 import { startFacebookAds } from '@/ads/FacebookComponent';
-import { brandColor, currentTheme } from '@/ui/AppTheme';
+import { currentTheme } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { SettingItemWidget } from '@/components/SettingItemWidget';
 import { ThemeSelectionDialog } from '@/components/ThemeSelectionDialog';
@@ -21,15 +21,18 @@ import { isIOS, isWeb } from '@/platform/device';
 import { contentColumn } from '@/ui/layout';
 import { launch, PageRouteAnimation } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
+import { siteAddress } from '@/ui/links';
 import { appBar } from '@/ui/widgets';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/icons';
 
 import { openStoredPage } from './storedPage';
 
-// The store address is the Android one on every platform: one link that opens anywhere.
+// The store address is the Android one on the phones: one link that opens anywhere. A browser
+// shares the site it is on.
 export function shareMessage(appName: string, packageName: string): string {
-  return `Share ${appName} app\nhttps://${buildSettings.playStoreHost}/store/apps/details?id=${packageName}`;
+  const address = isWeb() ? siteAddress() : `https://${buildSettings.playStoreHost}/store/apps/details?id=${packageName}`;
+  return `Share ${appName} app\n${address}`;
 }
 
 // A browser without a share sheet copies the text instead, and says so.
@@ -79,7 +82,7 @@ const storedPageRows: { key: string; title: string; icon: IconName; emptyText: s
 export function switchLook(dark: boolean) {
   const offTrack = dark ? '#39393D' : '#E9E9EA';
   return {
-    trackColor: { false: offTrack, true: brandColor },
+    trackColor: { false: offTrack, true: currentTheme().selectedColor },
     thumbColor: '#FFFFFF',
     ios_backgroundColor: offTrack,
     style: [isWeb() && styles.webSwitch, styles.switch],
@@ -123,22 +126,27 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
           }}
         />
         {divider}
-        <SettingItemWidget
-          title="Disable Push Notification"
-          leading={icon('notifications')}
-          trailing={
-            <Switch
-              accessibilityLabel="Disable Push Notification"
-              value={appStore.isNotificationOn}
-              onValueChange={(value) => {
-                appStore.setNotification(value);
-                redraw();
-              }}
-              {...switchLook(theme.dark)}
+        {/* A browser gets no push notifications: no switch that does nothing. */}
+        {isWeb() ? null : (
+          <>
+            <SettingItemWidget
+              title="Disable Push Notification"
+              leading={icon('notifications')}
+              trailing={
+                <Switch
+                  accessibilityLabel="Disable Push Notification"
+                  value={appStore.isNotificationOn}
+                  onValueChange={(value) => {
+                    appStore.setNotification(value);
+                    redraw();
+                  }}
+                  {...switchLook(theme.dark)}
+                />
+              }
             />
-          }
-        />
-        {divider}
+            {divider}
+          </>
+        )}
         <SettingItemWidget
           title={'Share ' + configPackageInfo().appName}
           leading={icon('share')}

@@ -8,7 +8,7 @@ import { brand } from '@/config/brand';
 import { currentTheme } from '@/ui/AppTheme';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { dismissStaticSplash, splashShownForMs } from '@/platform/staticSplash';
-import { handOver } from '@/ui/linking';
+import { handOver } from '@/ui/firstLink';
 import { boldTextStyle, boxDecorationRoundedWithShadowWidget, delay, seconds } from '@/ui/styles';
 
 export const SPLASH_DELAY_MS = seconds(2);

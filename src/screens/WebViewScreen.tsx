@@ -27,7 +27,7 @@ import { Icon } from '@/ui/Icon';
 
 import { FailureText } from './DrawStateView';
 import { errorText } from './drawRequest';
-import { decideNavigation, type NavigationPlatform, type PlatformAction } from './navigationRule';
+import { decideNavigation, type NavigationPlatform, type PlatformAction } from '@/ui/navigationRule';
 
 
 export const playerUserAgent =

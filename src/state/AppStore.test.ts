@@ -8,7 +8,7 @@ import { resetPushClientForTests } from '@/platform/push';
 
 import * as colours from './AppStore';
 import { AppStore } from './AppStore';
-import { closeSharedPreferencesForTests, getBoolAsync, IS_NOTIFICATION_ON, openSharedPreferences, setValue } from './sharedPref';
+import { closeSharedPreferencesForTests, getBool, IS_NOTIFICATION_ON, openSharedPreferences, setValue } from './sharedPref';
 
 type PushFake = typeof import('../../__mocks__/react-native-onesignal');
 const { optIn, optOut } = (onesignal as unknown as PushFake).OneSignal.User.pushSubscription;
@@ -78,13 +78,13 @@ describe('push switch', () => {
     const store = new AppStore();
     store.setNotification(value);
     expect(store.isNotificationOn).toBe(value);
-    expect(getBoolAsync(IS_NOTIFICATION_ON)).toBe(value);
+    expect(getBool(IS_NOTIFICATION_ON)).toBe(value);
     expect(optOut).toHaveBeenCalledTimes(outs);
     expect(optIn).toHaveBeenCalledTimes(ins);
     await Promise.resolve();
     closeSharedPreferencesForTests();
     await openSharedPreferences();
-    expect(getBoolAsync(IS_NOTIFICATION_ON)).toBe(value);
+    expect(getBool(IS_NOTIFICATION_ON)).toBe(value);
   });
 
   it('restores nothing and calls no push service when nothing is stored', () => {

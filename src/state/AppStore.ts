@@ -6,7 +6,7 @@ import { disablePush } from '@/platform/push';
 import { log } from '@/platform/log';
 import { isMobile } from '@/platform/device';
 
-import { getBoolAsync, IS_NOTIFICATION_ON, setValue } from './sharedPref';
+import { getBool, IS_NOTIFICATION_ON, setValue } from './sharedPref';
 
 // Plain app-wide values, read at build time: import the binding, never copy it.
 export let textPrimaryColorGlobal = '#2E3033';
@@ -51,7 +51,7 @@ export class AppStore {
 
   // Start-up: a stored switch position comes back; without one nothing changes.
   restoreNotificationSwitch(): void {
-    const stored = getBoolAsync(IS_NOTIFICATION_ON);
+    const stored = getBool(IS_NOTIFICATION_ON);
     if (stored === undefined) return;
     this.isNotificationOn = stored;
     if (isMobile()) disablePush(!stored);

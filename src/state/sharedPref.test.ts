@@ -5,7 +5,7 @@ import { captureLog, silenceLog } from '@/platform/log';
 import { MemoryStorage } from './memoryStorage';
 import {
   closeSharedPreferencesForTests,
-  getBoolAsync,
+  getBool,
   getIntAsync,
   getStringAsync,
   IS_NOTIFICATION_ON,
@@ -30,7 +30,7 @@ describe('preference store', () => {
   it('answers absent keys with the defaults', () => {
     expect(getStringAsync('never')).toBe('');
     expect(getIntAsync('never')).toBe(0);
-    expect(getBoolAsync('never')).toBeUndefined();
+    expect(getBool('never')).toBeUndefined();
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('preference store', () => {
     await openSharedPreferences();
     expect(getStringAsync(WISHLIST_ITEM_LIST)).toBe(list);
     expect(getIntAsync(THEME_MODE_INDEX)).toBe(2);
-    expect(getBoolAsync(IS_NOTIFICATION_ON)).toBe(false);
+    expect(getBool(IS_NOTIFICATION_ON)).toBe(false);
     expect(getStringAsync('empty')).toBe('');
     // A reader of the wrong kind sees the default.
     expect(getStringAsync(THEME_MODE_INDEX)).toBe('');
@@ -105,7 +105,7 @@ describe('preference store', () => {
     closeSharedPreferencesForTests();
     expect(() => getStringAsync('k')).toThrow(LateInitializationError);
     expect(() => getIntAsync('k')).toThrow(LateInitializationError);
-    expect(() => getBoolAsync('k')).toThrow(LateInitializationError);
+    expect(() => getBool('k')).toThrow(LateInitializationError);
     await expect(setValue('k', 'v')).rejects.toBeInstanceOf(LateInitializationError);
   });
 

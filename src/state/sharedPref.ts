@@ -4,6 +4,7 @@
 // Each value is stored behind a one-letter kind prefix ("s:" text, "i:" digits, "b:1"/"b:0"), so
 // its kind survives a restart and a long text (the favourites list) is stored as it is.
 import { log } from '@/platform/log';
+import { prefKeyOf } from '@/lib/configurationKeys';
 import { validate } from '@/lib/strings';
 
 export type AsyncStorageLike = {
@@ -19,32 +20,33 @@ export const WISHLIST_ITEM_LIST_BACKUP = 'WISHLIST_ITEM_LIST_BACKUP';
 export const RECENTLY_PLAYED_LIST = 'RECENTLY_PLAYED_LIST';
 export const THEME_MODE_INDEX = 'theme_mode_index';
 export const IS_NOTIFICATION_ON = 'IS_NOTIFICATION_ON';
-export const TERMS_AND_CONDITION_PREF = 'TermsAndConditionPref';
-export const PRIVACY_POLICY_PREF = 'PrivacyPolicyPref';
-export const CONTACT_PREF = 'ContactPref';
-export const ABOUT_US_PREF = 'AboutUsPref';
-export const FACEBOOK = 'facebook';
-export const WHATSAPP = 'whatsapp';
-export const TWITTER = 'twitter';
-export const INSTAGRAM = 'instagram';
-export const COPYRIGHT = 'copyright';
-export const ADS_TYPE = 'ads_type';
-export const ADMOB_BANNER_ID = 'admob_banner_id';
-export const ADMOB_INTERSTITIAL_ID = 'admob_interstitial_id';
-export const ADMOB_BANNER_ID_IOS = 'admob_banner_id_ios';
-export const ADMOB_INTERSTITIAL_ID_IOS = 'admob_interstitial_id_ios';
-export const FACEBOOK_BANNER_ID = 'facebook_banner_id';
-export const FACEBOOK_INTERSTITIAL_ID = 'facebook_interstitial_id';
-export const FACEBOOK_BANNER_ID_IOS = 'facebook_banner_id_ios';
-export const FACEBOOK_INTERSTITIAL_ID_IOS = 'facebook_interstitial_id_ios';
-export const INTERSTITIAL_ADS_INTERVAL = 'interstitial_ads_interval';
-export const BANNER_AD_GAME_LIST = 'banner_ad_game_list';
-export const BANNER_AD_CATEGORY_LIST = 'banner_ad_category_list';
-export const BANNER_AD_GAME_DETAIL = 'banner_ad_game_detail';
-export const BANNER_AD_GAME_SEARCH = 'banner_ad_game_search';
-export const INTERSTITIAL_AD_GAME_LIST = 'interstitial_ad_game_list';
-export const INTERSTITIAL_AD_CATEGORY_LIST = 'interstitial_ad_category_list';
-export const INTERSTITIAL_AD_GAME_DETAIL = 'interstitial_ad_game_detail';
+// The keys the dashboard's configuration is kept under, from the wire table.
+export const TERMS_AND_CONDITION_PREF = prefKeyOf('termsCondition');
+export const PRIVACY_POLICY_PREF = prefKeyOf('privacyPolicy');
+export const CONTACT_PREF = prefKeyOf('contactUs');
+export const ABOUT_US_PREF = prefKeyOf('aboutUs');
+export const FACEBOOK = prefKeyOf('facebook');
+export const WHATSAPP = prefKeyOf('whatsapp');
+export const TWITTER = prefKeyOf('twitter');
+export const INSTAGRAM = prefKeyOf('instagram');
+export const COPYRIGHT = prefKeyOf('copyright');
+export const ADS_TYPE = prefKeyOf('adsType');
+export const ADMOB_BANNER_ID = prefKeyOf('admobBannerId');
+export const ADMOB_INTERSTITIAL_ID = prefKeyOf('admobInterstitialId');
+export const ADMOB_BANNER_ID_IOS = prefKeyOf('admobBannerIdIos');
+export const ADMOB_INTERSTITIAL_ID_IOS = prefKeyOf('admobInterstitialIdIos');
+export const FACEBOOK_BANNER_ID = prefKeyOf('facebookBannerId');
+export const FACEBOOK_INTERSTITIAL_ID = prefKeyOf('facebookInterstitialId');
+export const FACEBOOK_BANNER_ID_IOS = prefKeyOf('facebookBannerIdIos');
+export const FACEBOOK_INTERSTITIAL_ID_IOS = prefKeyOf('facebookInterstitialIdIos');
+export const INTERSTITIAL_ADS_INTERVAL = prefKeyOf('interstitialAdsInterval');
+export const BANNER_AD_GAME_LIST = prefKeyOf('bannerAdGameList');
+export const BANNER_AD_CATEGORY_LIST = prefKeyOf('bannerAdCategoryList');
+export const BANNER_AD_GAME_DETAIL = prefKeyOf('bannerAdGameDetail');
+export const BANNER_AD_GAME_SEARCH = prefKeyOf('bannerAdGameSearch');
+export const INTERSTITIAL_AD_GAME_LIST = prefKeyOf('interstitialAdGameList');
+export const INTERSTITIAL_AD_CATEGORY_LIST = prefKeyOf('interstitialAdCategoryList');
+export const INTERSTITIAL_AD_GAME_DETAIL = prefKeyOf('interstitialAdGameDetail');
 
 type Stored = string | number | boolean;
 
@@ -169,6 +171,8 @@ export async function setValue(key: string, value: unknown): Promise<boolean> {
   return true;
 }
 
+// The reads answer at once from the mirror loaded at start; the two named ...Async keep the names
+// the rest of the app was written against.
 export function getStringAsync(key: string): string {
   const v = prefs().values.get(key);
   return typeof v === 'string' ? v : '';
@@ -179,7 +183,7 @@ export function getIntAsync(key: string): number {
   return typeof v === 'number' ? v : 0;
 }
 
-export function getBoolAsync(key: string): boolean | undefined {
+export function getBool(key: string): boolean | undefined {
   const v = prefs().values.get(key);
   return typeof v === 'boolean' ? v : undefined;
 }

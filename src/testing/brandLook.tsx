@@ -12,6 +12,7 @@ import { ThemeSelectionDialog } from '@/components/ThemeSelectionDialog';
 import { DashboardScreen } from '@/screens/DashboardScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { contrastRatio } from '@/lib/contrast';
 import { AppTheme, brandColor, favouriteHeartColor, unselectedTabColor } from '@/ui/AppTheme';
 import { mProgress } from '@/ui/widgets';
 
@@ -100,6 +101,24 @@ export function describeBrandLook(brand: Brand, rival: Brand): void {
         ]);
       }
       expect(AppTheme.lightTheme.checkbox?.fillColor).toBe(colors.brand);
+    });
+
+    it('marks what is selected at 3:1 or more against what it sits on in the dark look, and in the brand colour in the light', () => {
+      const dark = AppTheme.darkTheme;
+      for (const background of [dark.scaffoldBackgroundColor, dark.cardColor]) {
+        expect(contrastRatio(dark.selectedColor, background)).toBeGreaterThanOrEqual(3);
+      }
+      expect(AppTheme.lightTheme.selectedColor).toBe(brand.colors.brand);
+    });
+
+    // the tab's dot, the switch's track and the chosen radio
+    it.each(views.slice(0, 3))('%s draws the selection in that colour in the dark look', async (_, draw) => {
+      await appStore.setDarkMode(true);
+      draw();
+      await settle();
+      const found = new Set<string>();
+      coloursIn(screen.toJSON(), found);
+      expect(found).toContain(AppTheme.darkTheme.selectedColor.toUpperCase());
     });
   });
 }

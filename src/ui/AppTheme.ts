@@ -3,6 +3,7 @@
 import type { Theme } from '@react-navigation/native';
 
 import { brand } from '@/config/brand';
+import { readableOn } from '@/lib/contrast';
 import { appStore } from '@/state/AppStore';
 import { poppinsWeights, type FontWeight } from '@/ui/fontFaces';
 
@@ -50,6 +51,8 @@ export type AppThemeData = Theme & {
   dividerColor: string;
   errorColor: string;
   inputFillColor: string;
+  // What marks a chosen item (a radio, the tab's dot, a switch that is on).
+  selectedColor: string;
   fontFamily: string;
   scheme: ColorScheme;
   // undefined keeps the toolkit's own check box look
@@ -89,6 +92,7 @@ function buildLight(): AppThemeData {
     dividerColor: '#EAEAEA',
     errorColor: red,
     inputFillColor: 'rgba(0,0,0,0.04)', // 0x0A000000
+    selectedColor: brandColor,
     fontFamily: 'Poppins',
     scheme: {
       brightness: 'light',
@@ -129,6 +133,9 @@ function buildDark(): AppThemeData {
     dividerColor: divider,
     errorColor: red,
     inputFillColor: 'rgba(255,255,255,0.1)', // 0x1AFFFFFF
+    // A dark brand colour vanishes on the dark screens: the brand's own dark shade, or the least
+    // tint of its colour that stands out 3:1 from the screen and the cards.
+    selectedColor: brand.colors.brandDark ?? readableOn(brandColor, [scaffold, card]),
     fontFamily: 'Poppins',
     scheme: {
       brightness: 'dark',

@@ -4,7 +4,8 @@ import { brand } from '@/config/brand';
 import { buildSettings } from '@/config/buildSettings';
 import { onPlatform } from '@/testing/platform';
 
-import { appLinking, documentTitle, gameIdOfUrl, pathForState, pathOfUrl, resetLinkingForTests, stackForPath } from './linking';
+import { resetFirstLinkForTests } from './firstLink';
+import { appLinking, documentTitle, gameIdOfUrl, pathForState, pathOfUrl, stackForPath } from './linking';
 
 const top = (path: string) => stackForPath(path).at(-1)!;
 const names = (path: string) => stackForPath(path).map((r) => r.name + (r.name === 'Dashboard' ? ':' + String(r.params?.tab) : ''));
@@ -48,7 +49,7 @@ describe('addresses', () => {
 });
 
 describe('links into the app, per platform', () => {
-  beforeEach(() => resetLinkingForTests());
+  beforeEach(() => resetFirstLinkForTests());
 
   it.each(['ios', 'android'])('on %s the scheme and the link host lead to the same screens; other addresses are not ours', (os) => {
     onPlatform(os, () => {

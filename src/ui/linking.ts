@@ -1,31 +1,72 @@
-// The app's addresses: one table turns a path into the stack of screens it shows, and a stack into
-// its path, on the web and for links into the phone apps (the app's scheme and its link host).
-// Addresses carry path params only. A link read while the splash shows is held, and opened over
-// the dashboard when the splash hands over, so back from it leads to the dashboard.
-import {
-  CommonActions,
-  StackActions,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+// The app's addresses: the route table turns a path into the stack of screens it shows, and a
+// stack into its path, on the web and for links into the phone apps (the app's scheme and its
+// link host). Addresses carry path params only. A link read while the splash shows is held for
+// the splash's hand-over (src/ui/firstLink.ts).
+import { CommonActions, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { brand } from '@/config/brand';
 import { buildSettings } from '@/config/buildSettings';
 import { isWeb } from '@/platform/device';
 import { initialUrl, onUrl } from '@/platform/urls';
-import { gamePath } from '@/ui/links';
+import { heldPath, holdFirstLink, pushRoutes, splashHandedOver } from '@/ui/firstLink';
 import { navigationRef } from '@/ui/navigation';
-import { TAB_NAMES, type RouteTable, type ScreenName, type TabName } from '@/ui/routes';
+import {
+  dashboardRoute,
+  routeTable,
+  type Address,
+  type LinkedRoute,
+  type RouteRow,
+  type RouteTable,
+  type ScreenName,
+} from '@/ui/routes';
 
-export const FEATURED_GAME = 'Featured Game';
-export const CONTINUE_PLAYING = 'Continue playing';
+export { CONTINUE_PLAYING, FEATURED_GAME } from '@/ui/routes';
 
-type Params = Record<string, unknown>;
-export type LinkedRoute = { name: ScreenName; params?: Params };
+type AnyRow = RouteRow<unknown>;
+type AnyAddress = Address<unknown>;
 
-const dashboard = (tab: TabName = 'home'): LinkedRoute => ({ name: 'Dashboard', params: { tab } });
-const notFound = (path: string): LinkedRoute[] => [dashboard(), { name: 'NotFound', params: { path } }];
+const rows = Object.entries(routeTable) as [ScreenName, AnyRow][];
+
+const notFound = (path: string): LinkedRoute[] => [dashboardRoute(), { name: 'NotFound', params: { path } }];
+
+// A pattern's segments: literal text, or a named one (`optional` only for the last).
+type Segment = { literal: string } | { name: string; optional: boolean };
+
+function parsePattern(path: string): Segment[] {
+  return path
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => (s.startsWith(':') ? { name: s.replace(/^:|\?$/g, ''), optional: s.endsWith('?') } : { literal: s }));
+}
+
+const patterns = new Map<string, Segment[]>();
+function patternOf(address: AnyAddress): Segment[] {
+  let p = patterns.get(address.path);
+  if (!p) patterns.set(address.path, (p = parsePattern(address.path)));
+  return p;
+}
+
+// The named segments of `parts` when they follow the pattern, or null.
+function match(pattern: Segment[], parts: string[]): Record<string, string | undefined> | null {
+  if (parts.length > pattern.length) return null;
+  const found: Record<string, string | undefined> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const seg = pattern[i];
+    const part = parts[i];
+    if ('literal' in seg) {
+      if (part !== seg.literal) return null;
+    } else if (part === undefined && !seg.optional) {
+      return null;
+    } else {
+      found[seg.name] = part;
+    }
+  }
+  return found;
+}
+
+function routeOf(name: ScreenName, params: unknown): LinkedRoute {
+  return params === undefined ? { name } : { name, params: params as Record<string, unknown> };
+}
 
 // The screens a path shows, bottom to top; the bottom one is always the dashboard.
 export function stackForPath(path: string): LinkedRoute[] {
@@ -36,74 +77,41 @@ export function stackForPath(path: string): LinkedRoute[] {
   } catch {
     return notFound(clean);
   }
-  const [first, ...rest] = parts;
-  if (first === undefined) return [dashboard()];
-  if (rest.length === 0 && (TAB_NAMES as readonly string[]).includes(first)) return [dashboard(first as TabName)];
-  switch (first) {
-    case 'game':
-      if (rest.length === 1) return [dashboard(), { name: 'WebView', params: { id: rest[0], isGame: true } }];
-      break;
-    case 'search':
-      if (rest.length <= 1) return [dashboard(), { name: 'Search', params: rest.length ? { text: rest[0] } : {} }];
-      break;
-    case 'about':
-      if (rest.length === 0) return [dashboard('settings'), { name: 'AboutUs' }];
-      break;
-    case 'featured':
-      if (rest.length === 0) return [dashboard(), { name: 'ViewAll', params: { title: FEATURED_GAME, isFeatured: true } }];
-      break;
-    case 'recent':
-      if (rest.length === 0) return [dashboard(), { name: 'ViewAll', params: { title: CONTINUE_PLAYING, recent: true } }];
-      break;
-    // A category's games, under the categories tab or under home's row of it.
-    case 'categories':
-    case 'category':
-      if (rest.length === 2 && /^[0-9]+$/.test(rest[0])) {
-        const fromCategoryList = first === 'categories';
-        return [
-          dashboard(fromCategoryList ? 'categories' : 'home'),
-          { name: 'ViewAll', params: { title: rest[1], categoryId: Number(rest[0]), isFeatured: false, fromCategoryList } },
-        ];
-      }
-      break;
+  for (const [name, row] of rows) {
+    for (const address of row.addresses ?? []) {
+      const segments = match(patternOf(address), parts);
+      const params = segments && address.params(segments);
+      if (params === null) continue;
+      const route = routeOf(name, params);
+      return address.under === undefined ? [route] : [dashboardRoute(address.under), route];
+    }
   }
   return notFound(clean);
 }
 
-const seg = encodeURIComponent;
+function fill(pattern: Segment[], values: Record<string, unknown>): string {
+  let path = '';
+  for (const seg of pattern) {
+    if ('literal' in seg) {
+      path += '/' + seg.literal;
+      continue;
+    }
+    const v = typeof values[seg.name] === 'string' ? (values[seg.name] as string) : '';
+    if (seg.optional && v === '') continue;
+    path += '/' + encodeURIComponent(v);
+  }
+  return path === '' ? '/' : path;
+}
 
 // A screen's own address, or null for one that has none (the splash; a page that is not a
 // catalogue game, which keeps the address of the screen below it).
 function pathOf(route: LinkedRoute): string | null {
-  const p = (route.params ?? {}) as Params;
-  const text = (key: string) => (typeof p[key] === 'string' && p[key] !== '' ? (p[key] as string) : undefined);
-  switch (route.name) {
-    case 'Dashboard':
-      return text('tab') && p.tab !== 'home' ? '/' + text('tab') : '/';
-    case 'WebView':
-      return text('id') ? gamePath(text('id')!) : null;
-    case 'Search':
-      return text('text') ? '/search/' + seg(text('text')!) : '/search';
-    case 'AboutUs':
-      return '/about';
-    case 'ViewAll':
-      if (p.recent) return '/recent';
-      if (p.isFeatured) return '/featured';
-      return `/${p.fromCategoryList ? 'categories' : 'category'}/${Number(p.categoryId ?? 0)}/${seg(text('title') ?? '')}`;
-    case 'NotFound':
-      return text('path') ?? null;
-    default:
-      return null;
-  }
-}
-
-let handedOver = false;
-let held: LinkedRoute[] | null = null;
-let heldPath: string | null = null;
-
-function hold(path: string): void {
-  held = stackForPath(path);
-  heldPath = path;
+  const row = (routeTable as Record<string, AnyRow | undefined>)[route.name];
+  if (!row) return null;
+  const p = route.params ?? {};
+  if (row.keptPath) return row.keptPath(p);
+  const address = row.addresses?.find((a) => a.takes?.(p) ?? true);
+  return address ? fill(patternOf(address), address.segments?.(p) ?? p) : null;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -114,8 +122,11 @@ export function pathForState(state: AnyState | undefined): string {
     const path = pathOf(routes[i]);
     if (path !== null) return path;
   }
-  // The splash keeps the address the app was opened at.
-  return heldPath ?? '/';
+  return heldPath() ?? '/';
+}
+
+function hold(path: string): void {
+  holdFirstLink(path, stackForPath(path));
 }
 
 // The app's own path in an address: its scheme, its link host, or (in a browser) this page's origin.
@@ -141,34 +152,15 @@ export function gameIdOfUrl(url: string): string | null {
   return top.name === 'WebView' ? ((top.params?.id as string | undefined) ?? null) : null;
 }
 
-// The splash's hand-over: the dashboard, with the held link's screen over it.
-export function handOver(): void {
-  handedOver = true;
-  const [base, ...over] = held ?? [dashboard()];
-  held = null;
-  heldPath = null;
-  if (!isWeb()) {
-    navigationRef.dispatch(CommonActions.reset({ index: over.length, routes: [base, ...over] }));
-    return;
-  }
-  // In a browser the dashboard's history entry is written first, so the browser's back leads there.
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [base] }));
-  if (over.length > 0) setTimeout(() => pushAll(over), 0);
-}
-
-function pushAll(routes: LinkedRoute[]): void {
-  for (const r of routes) navigationRef.dispatch(StackActions.push(r.name, r.params));
-}
-
 // A link that arrives while the app runs opens over whatever is shown.
 function openOver(path: string): void {
   const [base, ...over] = stackForPath(path);
   if (over.length === 0) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [base] }));
-  else pushAll(over);
+  else pushRoutes(over);
 }
 
 export function goHome(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [dashboard()] }));
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [dashboardRoute()] }));
 }
 
 export function appLinking(): LinkingOptions<RouteTable> {
@@ -177,7 +169,7 @@ export function appLinking(): LinkingOptions<RouteTable> {
     // In a browser this reads the page's address first (held for the hand-over), then addresses
     // the browser's back and forward reach without an entry of ours.
     getStateFromPath: (path) => {
-      if (!handedOver) {
+      if (!splashHandedOver()) {
         hold(path);
         return { routes: [{ name: 'Splash' }] };
       }
@@ -196,44 +188,15 @@ export function appLinking(): LinkingOptions<RouteTable> {
       onUrl((url) => {
         const path = pathOfUrl(url);
         if (path === null) return;
-        if (handedOver) openOver(path);
+        if (splashHandedOver()) openOver(path);
         else hold(path);
       }),
   };
 }
 
-const tabTitles: Record<TabName, string> = { home: '', categories: 'Categories', favourites: 'Favourites', settings: 'Settings' };
-
 // "Pixel Snake · Pixora": the screen's own name, then the app's.
 export function documentTitle(route?: { name: string; params?: object }): string {
-  const p = (route?.params ?? {}) as Params;
-  let page = '';
-  switch (route?.name) {
-    case 'Dashboard':
-      page = tabTitles[(p.tab as TabName) ?? 'home'] ?? '';
-      break;
-    case 'WebView':
-      page = typeof p.name === 'string' ? p.name : '';
-      break;
-    case 'Search':
-      page = 'Search';
-      break;
-    case 'ViewAll':
-      page = p.isFeatured ? FEATURED_GAME : typeof p.title === 'string' ? p.title : '';
-      break;
-    case 'AboutUs':
-      page = 'About Us';
-      break;
-    case 'NotFound':
-      page = 'Not found';
-      break;
-  }
+  const row = route ? (routeTable as Record<string, AnyRow | undefined>)[route.name] : undefined;
+  const page = row?.title(route?.params ?? {}) ?? '';
   return page ? `${page} · ${brand.name}` : brand.name;
-}
-
-// For tests: as before the splash.
-export function resetLinkingForTests(): void {
-  handedOver = false;
-  held = null;
-  heldPath = null;
 }

@@ -12,6 +12,11 @@ function origin(): string {
   return 'https://' + buildSettings.linkHost;
 }
 
+// The site itself: what a browser shares as the app.
+export function siteAddress(): string {
+  return origin() + '/';
+}
+
 export function gameAddress(id: string): string {
   return origin() + gamePath(id);
 }

@@ -6,9 +6,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// Debian's own tool, not a package of ours.
+const PG_CONFIG = process.env.PG_CONFIG ?? 'pg_config';
+
 function binDir(): string {
   try {
-    const dir = execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim();
+    const dir = execFileSync(PG_CONFIG, ['--bindir'], { encoding: 'utf8' }).trim();
     if (existsSync(join(dir, 'initdb'))) return dir;
   } catch {
     // no pg_config on the PATH
