@@ -46,12 +46,6 @@ export const MIGRATIONS: Migration[] = [
         .addPrimaryKeyConstraint('draft_settings_pk', ['section', 'key'])
         .execute();
       await db.schema
-        .createTable('draft_pages')
-        .addColumn('slug', 'text', (c) => c.primaryKey())
-        .addColumn('title', 'text', (c) => c.notNull())
-        .addColumn('body', 'text', (c) => c.notNull())
-        .execute();
-      await db.schema
         .createTable('versions')
         .addColumn('number', 'integer', (c) => c.primaryKey())
         .addColumn('published_at', 'text', (c) => c.notNull())
@@ -72,6 +66,14 @@ export const MIGRATIONS: Migration[] = [
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+// The version a database is at, read without a lock; 0 for one without tables.
+export async function schemaVersion(engine: Engine): Promise<number> {
+  const table = await sql<{ n: number }>`select count(*) as n from ${sql.raw(engine.kind === 'postgres' ? "information_schema.tables where table_name = 'pixora_schema' and table_schema = current_schema()" : "sqlite_master where type = 'table' and name = 'pixora_schema'")}`.execute(engine.db);
+  if (Number(table.rows[0].n) === 0) return 0;
+  const row = await engine.db.selectFrom('pixora_schema').select('version').executeTakeFirst();
+  return row?.version ?? 0;
+}
 
 // Brings the database to `upTo` (the newest by default) inside the caller's write transaction;
 // returns the version it found. A database newer than this server is refused, untouched.

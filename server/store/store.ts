@@ -15,7 +15,7 @@ import {
   parseCatalogue,
 } from '../catalogue/schema';
 import { CHANNEL, Engine, openEngine, StoreError } from './engine';
-import { migrate } from './migrations';
+import { migrate, SCHEMA_VERSION, schemaVersion } from './migrations';
 import { pictureHash, pictureType } from './pictures';
 import type { Tables } from './tables';
 
@@ -141,6 +141,8 @@ export class Store {
     const engine = openEngine(address);
     const store = new Store(engine);
     try {
+      // A database already at this schema is only read: servers opening it take no write lock.
+      if ((await schemaVersion(engine)) === SCHEMA_VERSION) return store;
       await engine.write(async (trx) => {
         const found = await migrate(trx, engine);
         store.created = found === 0;

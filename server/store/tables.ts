@@ -22,7 +22,6 @@ export interface Tables {
   };
   // The dashboard's settings blocks, one row per key the publisher set (a key left out stays out).
   draft_settings: { section: string; key: string; value: string | null };
-  draft_pages: { slug: string; title: string; body: string };
   // Each published version, whole: its catalogue as a catalogue file holds it.
   versions: {
     number: number;
