@@ -192,11 +192,11 @@ describe('several servers on one PostgreSQL', () => {
       assert.equal(r.code, 0, r.err);
     };
     await publish('First');
-    for (const s of [a, b]) assert.ok(await within(2000, async () => (await gameName(s.api, id)) === 'First'));
+    for (const s of [a, b]) assert.ok(await within(2000, async () => (await gameName(s.api, id)) === 'First'), `first publish not served by ${s.api}`);
     assert.deepEqual(await replies(a.api), await replies(b.api));
 
     cluster.stop();
-    assert.ok(await within(3000, async () => (await health(a.api)).database === 'unreachable'));
+    assert.ok(await within(3000, async () => (await health(a.api)).database === 'unreachable'), JSON.stringify(await health(a.api)));
     const lost = await health(a.api);
     assert.equal(lost.version, 2);
     assert.match(lost.problem, /^PostgreSQL at .* cannot be reached/);
@@ -206,7 +206,7 @@ describe('several servers on one PostgreSQL', () => {
     cluster.start();
     await publish('After the restart');
     for (const s of [a, b]) {
-      assert.ok(await within(2000, async () => (await gameName(s.api, id)) === 'After the restart'));
+      assert.ok(await within(2000, async () => (await gameName(s.api, id)) === 'After the restart'), `publish after the restart not served by ${s.api}: ${JSON.stringify(await health(s.api))}`);
       assert.deepEqual(await health(s.api), { status: 'ok', database: 'ok', version: 3 });
     }
     assert.deepEqual(await replies(a.api), await replies(b.api));
