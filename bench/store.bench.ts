@@ -63,6 +63,23 @@ async function main() {
   for (let round = 0; round < rounds + 2; round++) fileLoads.push(await time(() => loadCatalogue(file)));
   const fileLoad = median(fileLoads.slice(2));
   const publish = median(await publishTimes(join(dir, 'publish.sqlite')));
+  // Before the starts below, whose replies go on compressing in the background for a while.
+  let publishPostgres = '';
+  let cluster;
+  try {
+    cluster = await startCluster();
+  } catch {
+    publishPostgres = 'skipped (PostgreSQL is not installed)';
+  }
+  if (cluster) {
+    try {
+      publishPostgres = `${median(await publishTimes(cluster.url('pixora_bench'))).toFixed(1)}`;
+    } catch (e) {
+      publishPostgres = `failed (${(e as Error).message})`;
+    } finally {
+      cluster.destroy();
+    }
+  }
 
   const database = join(dir, 'twenty.sqlite');
   const store = await Store.open(database);
@@ -86,21 +103,7 @@ async function main() {
   console.log(`publish_ms: ${publish.toFixed(1)}`);
   console.log(`file_start_ms: ${fileStart.toFixed(1)}`);
   console.log(`database_start_ms: ${databaseStart.toFixed(1)}`);
-  let cluster;
-  try {
-    cluster = await startCluster();
-  } catch {
-    console.log('postgres: not installed, skipped');
-  }
-  if (cluster) {
-    try {
-      console.log(`publish_postgres_ms: ${median(await publishTimes(cluster.url('pixora_bench'))).toFixed(1)}`);
-    } catch (e) {
-      console.log(`publish_postgres_ms: failed (${(e as Error).message})`);
-    } finally {
-      cluster.destroy();
-    }
-  }
+  console.log(`publish_postgres_ms: ${publishPostgres}`);
   exitOnMiss({
     publish_over_file_load: { value: publish / fileLoad, target: { max: 3 } },
     start_over_file_start: { value: databaseStart / fileStart, target: { max: 1.5 } },
