@@ -243,3 +243,27 @@ describe('a database the server cannot use', () => {
     }
   });
 });
+
+describe('pictures the database holds', () => {
+  test('are served by hash with their own type and for good; any other name is 404', async () => {
+    const database = join(mkdtempSync(join(tmpdir(), 'pixora-pictures-')), 'catalogue.sqlite');
+    const png = readFileSync(join(ROOT, 'server', 'public', 'images', 'category-action.png'));
+    const store = await Store.open(database, { seed: demo() });
+    const path = await store.putPicture(png);
+    await assert.rejects(store.putPicture(Buffer.from('<svg>not taken</svg>'.repeat(5))), /not a PNG, JPEG, GIF or WebP picture/);
+    await store.close();
+    const server = await startServer({ database, port: 0, watch: false, report: () => undefined });
+    try {
+      const res = await fetch(server.url + path);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), png);
+      for (const other of [path.replace(/[0-9a-f]{8}\./, '00000000.'), path + 'x', '/pictures/../catalogue.sqlite']) {
+        assert.equal((await fetch(server.url + other)).status, 404, other);
+      }
+    } finally {
+      await server.close(0);
+    }
+  });
+});
