@@ -112,15 +112,29 @@ test('a deep link opens over the dashboard: the browser back and the app back bo
 });
 
 test('an unknown game or address says not found and leads home', async ({ page }) => {
-  for (const path of ['/game/999', '/no/such/page']) {
+  for (const path of ['/game/999', '/no/such/page', '/categories/99/Nope']) {
     await page.goto(path);
-    await expect(page.getByRole('heading', { name: 'Not found' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: 'Not found' })).toBeVisible();
     await expect(page).toHaveTitle('Not found · Pixora');
     await expect(page).toHaveURL((u) => u.pathname === path);
     await page.getByRole('button', { name: 'Go to home', exact: true }).click();
     await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
     await expect(page).toHaveURL((u) => u.pathname === '/');
   }
+});
+
+test('a category address takes its title from the catalogue, never from the address', async ({ page }) => {
+  await page.goto('/categories/1/ANY%20TEXT');
+  await expect(page.getByRole('heading', { level: 1, name: 'Arcade', exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Arcade · Pixora');
+  await expect(page.getByText('ANY TEXT')).toHaveCount(0);
+  await expect(page).toHaveURL((u) => u.pathname === '/categories/1/Arcade');
+  await expect(page.getByTestId('game-grid').getByTestId('game-tile').first()).toBeVisible();
+
+  // A known category without games keeps its own empty state.
+  await page.goto('/category/4/Whatever');
+  await expect(page.getByRole('heading', { level: 1, name: 'Strategy', exact: true })).toBeVisible();
+  await expect(page.getByText('No data Found', { exact: true })).toBeVisible();
 });
 
 test('a page that is not a catalogue game keeps the address of the screen below it', async ({ page }) => {

@@ -16,6 +16,11 @@ test('start: the splash shows the logo and name, then home lists featured games 
   await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
   await expect(splash).toHaveCount(0);
   for (const name of ['Arcade', 'Puzzle', 'Action']) await expect(page.getByText(name, { exact: true })).toBeVisible();
+  // Screen readers move by headings: the app's name, then each row's title under it.
+  await expect(page.getByRole('heading', { level: 1, name: 'Pixora', exact: true })).toBeVisible();
+  for (const name of ['Featured Game', 'Arcade', 'Puzzle', 'Action']) {
+    await expect(page.getByRole('heading', { level: 2, name, exact: true })).toBeVisible();
+  }
   // Strategy has no games, so no row.
   await expect(page.getByText('Strategy', { exact: true })).toHaveCount(0);
   // The featured row, then the rows: the entity in the name is decoded on the tile.

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FIRST_CONTENT_WAIT_MS } from '../src/platform/webApp.web';
+import { FIRST_CONTENT_WAIT_MS } from '../src/platform/webApp.types';
 import { expect, test } from './fixtures';
 import { openHome, PHONE, player } from './helpers';
 

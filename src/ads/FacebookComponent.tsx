@@ -54,6 +54,7 @@ export function dataText(data: unknown): string {
   return '{' + parts.join(', ') + '}';
 }
 
+// Gives the banner element itself, not an id; the name is the one placement asks for.
 export function loadFacebookBannerId() {
   const placementId = getBannerFacebookAdUnitId();
   if (placementId === undefined) return null;

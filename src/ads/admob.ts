@@ -82,8 +82,3 @@ export function bannerView(
   if (!s) return null;
   return createElement(s.BannerAd, { unitId, size: s.BannerAdSize.BANNER, requestOptions: requestOptions(terms) });
 }
-
-export function resetAdMobForTests(): void {
-  cached = undefined;
-  started = false;
-}

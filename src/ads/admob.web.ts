@@ -22,5 +22,3 @@ export function createInterstitial(
 export function bannerView(_unitId: string, _terms?: AdRequestTerms): ReactElement | null {
   return null;
 }
-
-export function resetAdMobForTests(): void {}

@@ -27,6 +27,7 @@ import { wishListStore } from '@/state/WishListStore';
 import { isMobile, isWeb } from '@/platform/device';
 import { appLinking, documentTitle } from '@/ui/linking';
 import { AppNavigationContainer } from '@/ui/navigation';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 
 // The scroll behaviour of every scroll view (lists included): no Android overscroll glow; iOS
 // keeps its bounce, which this prop does not touch.
@@ -177,7 +178,9 @@ export const MyApp = observer(function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets} style={[styles.root, isWeb() && styles.webRoot]}>
       <StatusBar style="light" />
       <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="my-app">
-        <AppNavigationContainer theme={theme} linking={linking} title={documentTitle} />
+        <ErrorBoundary>
+          <AppNavigationContainer theme={theme} linking={linking} title={documentTitle} />
+        </ErrorBoundary>
       </View>
       <ToastHost />
     </SafeAreaProvider>

@@ -5,32 +5,41 @@ import {
   buildHeaderTokens,
   buildHttpResponse,
   errorInternetNotAvailable,
+  errorSomethingWentWrong,
   errorTimedOut,
   handleResponse,
   isJsonValid,
+  requestJson,
+  requestOutcome,
   setBaseUrlForTests,
   setRequestTimeoutForTests,
+  type FailureKind,
 } from './networkUtils';
+import { captureLog, silenceLog } from '@/platform/log';
+import { Category } from '@/lib/records';
 import { installRealFetch } from './testing/realFetch';
 import { startServer, type Reply, type TestServer } from './testing/server';
 import { FormatError } from './textDecoding';
 
 type NetInfoFake = typeof import('../../__mocks__/@react-native-community/netinfo');
-const { __setConnectivity, __reset } = netinfo as unknown as NetInfoFake;
+const { __setConnectivity } = netinfo as unknown as NetInfoFake;
 
 installRealFetch();
 
 let server: TestServer;
 beforeAll(async () => {
+  silenceLog();
   server = await startServer();
   setBaseUrlForTests(server.base);
 });
 afterAll(async () => {
+  silenceLog(false);
   setBaseUrlForTests(undefined);
   await server.close();
 });
+// The connectivity store follows the service's events: each test starts on a link.
 beforeEach(() => {
-  __reset();
+  __setConnectivity('wifi');
   server.requests.length = 0;
 });
 
@@ -124,6 +133,16 @@ describe('the failure table', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('both checks read the connectivity store: the platform is asked once for many requests, its events do the rest', async () => {
+    const platformFetch = netinfo.fetch as jest.Mock;
+    platformFetch.mockClear();
+    for (let i = 0; i < 3; i++) await fetchJson({ body: '[]', headers: json });
+    expect(platformFetch.mock.calls.length).toBeLessThanOrEqual(1);
+    __setConnectivity('none');
+    await expect(failure(fetchJson({ body: '[]', headers: json }))).resolves.toBe(errorInternetNotAvailable);
+    expect(server.requests).toHaveLength(3);
+  });
+
   it.each(['cellular', 'ethernet', 'unknown', 'other'])('%s counts as a link', async (kind) => {
     __setConnectivity(kind);
     await expect(fetchJson({ body: '[]', headers: json })).resolves.toEqual([]);
@@ -181,6 +200,81 @@ describe('the failure table', () => {
   it('JSON without charset is read as UTF-8; text/plain without charset as Latin-1', async () => {
     await expect(fetchJson({ body: '"Café"', headers: { 'content-type': 'application/json' } })).resolves.toBe('Café');
     await expect(fetchJson({ body: '"Café"', headers: { 'content-type': 'text/plain' } })).resolves.toBe('CafÃ©');
+  });
+});
+
+describe('failure kinds', () => {
+  const list = (value: unknown) => {
+    if (!Array.isArray(value)) throw new TypeError('games: expected a list, got object');
+    return value.map((v, i) => Category.fromJson(v, `games[${i}]`));
+  };
+  const dead = 'http://127.0.0.1:1/api/';
+  type Row = {
+    reply?: Reply;
+    arrange?: () => () => void;
+    kind: FailureKind;
+    // What the call fails with: exactly this text, or an error of this class.
+    given: string | (new (...args: never[]) => Error);
+    sent: number;
+  };
+  const rows: [string, Row][] = [
+    ['no link before sending', { arrange: () => (__setConnectivity('none'), () => {}), kind: 'noConnection', given: errorInternetNotAvailable, sent: 0 }],
+    ['the link lost under way', { reply: { body: '[]', headers: json, before: () => __setConnectivity('none') }, kind: 'noConnection', given: errorInternetNotAvailable, sent: 1 }],
+    ['no reply in time', { reply: { hang: 'reply' }, arrange: () => (setRequestTimeoutForTests(200), () => setRequestTimeoutForTests(undefined)), kind: 'timeOut', given: errorTimedOut, sent: 1 }],
+    ['a refused connection', { arrange: () => (setBaseUrlForTests(dead), () => setBaseUrlForTests(server.base)), kind: 'transport', given: TypeError, sent: 0 }],
+    ['an error reply with a message', { reply: { status: 404, body: '{"message":"No such category"}', headers: json }, kind: 'status', given: 'No such category', sent: 1 }],
+    ['an error reply without one', { reply: { status: 500, body: '<html></html>' }, kind: 'status', given: errorSomethingWentWrong, sent: 1 }],
+    ['a body that is not JSON', { reply: { body: 'not json', headers: json }, kind: 'undecodableBody', given: SyntaxError, sent: 1 }],
+    ['bytes the charset refuses', { reply: { body: Uint8Array.from([0x5b, 0xff, 0x5d]), headers: json }, kind: 'undecodableBody', given: FormatError, sent: 1 }],
+    ['JSON of another form', { reply: { body: '{"games":[]}', headers: json }, kind: 'badForm', given: errorSomethingWentWrong, sent: 1 }],
+    ['a record of another form', { reply: { body: '[{"id":5}]', headers: json }, kind: 'badForm', given: errorSomethingWentWrong, sent: 1 }],
+  ];
+
+  async function run<T>(row: Row, call: () => Promise<T>): Promise<T> {
+    const undo = row.arrange?.() ?? (() => {});
+    server.reply(row.reply ?? { body: '[]', headers: json });
+    server.requests.length = 0;
+    try {
+      return await call();
+    } finally {
+      undo();
+      __setConnectivity('wifi');
+    }
+  }
+
+  it.each(rows)('%s: its kind, and the plain value the call fails with', async (_, row) => {
+    const outcome = await run(row, () => requestOutcome('game.php', list));
+    expect(server.requests).toHaveLength(row.sent);
+    if (outcome.ok) throw new Error('expected a failure');
+    expect(outcome.failure.kind).toBe(row.kind);
+    const given = await run(row, () => failure(requestJson('game.php', list)));
+    if (typeof row.given === 'string') {
+      expect(given).toBe(row.given);
+      expect(outcome.failure.value).toBe(row.given);
+    } else {
+      expect(given).toBeInstanceOf(row.given);
+      expect(outcome.failure.value).toBeInstanceOf(row.given);
+    }
+  });
+
+  it('a reply of another form: the decoder\'s detail goes to the log, the caller gets the general text', async () => {
+    server.reply({ body: '[{"id":5}]', headers: json });
+    const log = captureLog();
+    const given = await failure(requestJson('game.php', list));
+    log.stop();
+    expect(given).toBe(errorSomethingWentWrong);
+    expect(log.lines).toEqual(['The reply of game.php is not of the form expected: Category.id: expected text or null, got number']);
+  });
+
+  it('a failure of the decoding step that is not about the reply leaves as it came', async () => {
+    server.reply({ body: '[]', headers: json });
+    const refused = new Error('store refused the write');
+    await expect(failure(requestJson('game.php', () => Promise.reject(refused)))).resolves.toBe(refused);
+  });
+
+  it('a reply of the right form gives the records', async () => {
+    server.reply({ body: '[{"id":"5","name":"Orbit"}]', headers: json });
+    await expect(requestJson('game.php', list)).resolves.toEqual([new Category({ id: '5', name: 'Orbit' })]);
   });
 });
 

@@ -10,11 +10,12 @@ import {
 } from '@/state/sharedPref';
 import { FullStorage } from '@/testing/fullStorage';
 
-import { setBaseUrlForTests } from './networkUtils';
+import { errorSomethingWentWrong, setBaseUrlForTests } from './networkUtils';
 import { Category } from '@/lib/records';
 import { getCategories, getDashboard, getGames } from './restApis';
 import { installRealFetch } from './testing/realFetch';
 import { startServer, type TestServer } from './testing/server';
+import { FormatError } from './textDecoding';
 
 installRealFetch();
 
@@ -130,9 +131,12 @@ describe('endpoints', () => {
     [() => getCategories(), null],
     [() => getCategories(), [1]],
     [() => getDashboard(), []],
-  ])('a reply of the wrong shape fails with a TypeError', async (call, body) => {
+  ])('a reply of the wrong shape fails with the general text, its detail logged', async (call, body) => {
     serve(body);
-    await expect(call()).rejects.toBeInstanceOf(TypeError);
+    const log = captureLog();
+    await expect(call()).rejects.toBe(errorSomethingWentWrong);
+    log.stop();
+    expect(log.lines).toEqual([expect.stringMatching(/expected (a list|an object)/)]);
     expect(storage.writes).toEqual([]);
   });
 });
@@ -207,7 +211,8 @@ describe('configuration cache', () => {
   });
 });
 
-// Any reply served with status 200 ends in records or in the parser's or decoder's error.
+// Any reply served with status 200 ends in records, in the parser's or decoder's error, or (a
+// value of another form) in the general text.
 describe('bad replies', () => {
   const calls = [() => getDashboard(), () => getCategories(), () => getGames({ id: 3 })];
 
@@ -223,7 +228,7 @@ describe('bad replies', () => {
       await pending;
       return 'ok';
     } catch (e) {
-      if (!(e instanceof SyntaxError || e instanceof TypeError)) throw e;
+      if (!(e instanceof SyntaxError || e instanceof FormatError || e === errorSomethingWentWrong)) throw e;
       expect(storage.writes).toEqual([]);
       return 'failed';
     }

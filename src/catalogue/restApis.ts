@@ -5,12 +5,8 @@ import { validate } from '@/lib/strings';
 import { log } from '@/platform/log';
 import { LateInitializationError, setValue } from '@/state/sharedPref';
 
-import { buildHttpResponse, handleResponse } from './networkUtils';
+import { requestJson } from './networkUtils';
 import { Category, DashboardResponse } from '@/lib/records';
-
-async function request(endPoint: string): Promise<unknown> {
-  return handleResponse(await buildHttpResponse(endPoint));
-}
 
 function toCategories(value: unknown, endPoint: string): Category[] {
   if (!Array.isArray(value)) {
@@ -22,11 +18,11 @@ function toCategories(value: unknown, endPoint: string): Category[] {
 }
 
 export async function getDashboard(): Promise<DashboardResponse> {
-  return cacheConfiguration(await request('dashboard.php'));
+  return requestJson('dashboard.php', cacheConfiguration);
 }
 
 export async function getCategories(): Promise<Category[]> {
-  return toCategories(await request('category.php'), 'category.php');
+  return requestJson('category.php', (value) => toCategories(value, 'category.php'));
 }
 
 export async function getGames(opts: { id?: number; isFeatured?: boolean } = {}): Promise<Category[]> {
@@ -34,7 +30,7 @@ export async function getGames(opts: { id?: number; isFeatured?: boolean } = {})
   if (opts.isFeatured === true) endPoint = 'game.php?is_featured=1';
   else if (opts.id === undefined) endPoint = 'game.php';
   else endPoint = `game.php?category_id=${opts.id}`;
-  return toCategories(await request(endPoint), endPoint);
+  return requestJson(endPoint, (value) => toCategories(value, endPoint));
 }
 
 // Preference key and source field, in the order of writing.

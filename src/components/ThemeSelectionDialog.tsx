@@ -50,7 +50,9 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
           testID="theme-dialog-outside"
         />
         <View style={[styles.box, { backgroundColor: theme.cardColor }]} testID="theme-dialog">
-          <Text style={[styles.title, boldTextStyle({ size: 20 })]}>Select Theme</Text>
+          <Text role="heading" aria-level={2} style={[styles.title, boldTextStyle({ size: 20 })]}>
+            Select Theme
+          </Text>
           <View style={styles.options}>
             {themeModeOptions.map((label, index) => {
               const selected = index === themeModeIndex;

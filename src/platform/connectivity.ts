@@ -20,18 +20,27 @@ function connectionKind(state: ConnectionState): string {
   return state.isConnected === false ? 'none' : state.type;
 }
 
-// Tells no link from some link; whether the server answers is another matter.
-export async function hasConnection(): Promise<boolean> {
+function missing(e: unknown): void {
+  logOnce('netinfo-missing', 'Connectivity service unavailable: ' + String(e));
+}
+
+// The platform's answer now: the connection's kind, "none" when there is none. Without a
+// connectivity service the kind is "unknown", a link: the client reports a dead one itself.
+export async function currentConnectionKind(): Promise<string> {
   try {
-    return connectionKind(await netInfo().fetch()) !== 'none';
+    return connectionKind(await netInfo().fetch());
   } catch (e) {
-    // Without a connectivity service, let the request try: the client reports a dead link itself.
-    logOnce('netinfo-missing', 'Connectivity service unavailable: ' + String(e));
-    return true;
+    missing(e);
+    return 'unknown';
   }
 }
 
-// Calls back with the connection's kind ("none" when there is none) on every change.
+// Calls back with the connection's kind on every change the platform reports.
 export function onConnectionChange(listener: (kind: string) => void): () => void {
-  return netInfo().addEventListener((state) => listener(connectionKind(state)));
+  try {
+    return netInfo().addEventListener((state) => listener(connectionKind(state)));
+  } catch (e) {
+    missing(e);
+    return () => {};
+  }
 }

@@ -1,6 +1,6 @@
 import { buildSettings } from '@/config/buildSettings';
 
-import { webOpening } from './urls.web';
+import { webOpening } from './webOpening';
 
 const api = `https://${buildSettings.whatsappApiHost}/send?`;
 const store = `https://${buildSettings.playStoreHost}/store/apps/details?`;

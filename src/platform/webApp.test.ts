@@ -1,4 +1,6 @@
 // The web twin, loaded directly: the worker's precaching waits for the first catalogue page.
+import { FIRST_CONTENT_WAIT_MS } from './webApp.types';
+
 type WebApp = typeof import('./webApp.web');
 
 function load(): { app: WebApp; register: jest.Mock } {
@@ -28,7 +30,7 @@ describe('registering the web worker', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(register).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledWith('/sw.js');
-    await jest.advanceTimersByTimeAsync(app.FIRST_CONTENT_WAIT_MS);
+    await jest.advanceTimersByTimeAsync(FIRST_CONTENT_WAIT_MS);
     expect(register).toHaveBeenCalledTimes(1);
   });
 
@@ -43,7 +45,7 @@ describe('registering the web worker', () => {
   it('registers anyway when no catalogue page is drawn in time', async () => {
     const { app, register } = load();
     app.registerServiceWorker();
-    await jest.advanceTimersByTimeAsync(app.FIRST_CONTENT_WAIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(FIRST_CONTENT_WAIT_MS - 1);
     expect(register).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(register).toHaveBeenCalledTimes(1);

@@ -1,12 +1,11 @@
 // The installable web app's parts in the page: the worker that keeps the app for offline use
 // (built over the export; a new one waits for the next visit), and the browser's theme colour.
 import { log } from './log';
+import { FIRST_CONTENT_WAIT_MS } from './webApp.types';
 
 // The worker precaches the whole shell (about 1.5 MB): on a slow link that would compete with the
 // first screen's own requests, so it registers once the first catalogue page is drawn, or after
 // FIRST_CONTENT_WAIT_MS when the visit starts elsewhere (a game's address) or that page fails.
-export const FIRST_CONTENT_WAIT_MS = 15000;
-
 let firstContent: (() => void) | undefined;
 const firstContentDrawn = new Promise<void>((resolve) => {
   firstContent = resolve;

@@ -163,7 +163,9 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
         ) : null}
       </ScrollView>
       <View style={styles.bottom}>
-        <Text style={boldTextStyle()}>Follows us</Text>
+        <Text role="heading" aria-level={2} style={boldTextStyle()}>
+          Follows us
+        </Text>
         <View style={styles.gap8} />
         <LinkRow />
         <View style={styles.gap8} />

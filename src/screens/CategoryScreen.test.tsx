@@ -4,6 +4,7 @@ import { Dimensions, FlatList } from 'react-native';
 
 import { probeParams, renderScreen } from '@/testing/screenHarness';
 import { catalogueJson, json, withCatalogueServer, failureCases } from '@/testing/catalogue';
+import { captureLog } from '@/platform/log';
 
 import { CategoryScreen } from './CategoryScreen';
 
@@ -43,6 +44,19 @@ describe('CategoryScreen', () => {
     render(<CategoryScreen />);
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.queryByTestId('m-progress')).toBeNull();
+  });
+
+  it('a reply of another form shows the general text; the decoder\'s detail goes to the log only', async () => {
+    server.current.reply(json([{ id: 5, name: 'Arcade', logo: '' }]));
+    const log = captureLog();
+    try {
+      render(<CategoryScreen />);
+      await screen.findByText('Please try again later.');
+      expect(screen.queryByText(/expected text/)).toBeNull();
+      expect(log.lines).toEqual([expect.stringContaining('Category.id: expected text or null, got number')]);
+    } finally {
+      log.stop();
+    }
   });
 
   it.each([

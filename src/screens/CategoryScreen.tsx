@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
-import { getCategories } from '@/catalogue/restApis';
+import { getCategories } from '@/catalogue/catalogueData';
 import { CategoryItemWidget } from '@/components/CategoryItemWidget';
 import { contentColumn, gridColumns } from '@/ui/layout';
 import { launch } from '@/ui/navigation';

@@ -8,6 +8,7 @@ import {
   withCatalogueServer,
   failureCases,
 } from '@/testing/catalogue';
+import { sharedGameList } from '@/catalogue/catalogueData';
 import { Category } from '@/lib/records';
 import { openSharedPreferences } from '@/state/sharedPref';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
@@ -93,19 +94,57 @@ describe('HomeScreen', () => {
     if (title === 'Featured Game') expect(shown.categoryId).toBeUndefined();
   });
 
+  const play = async (games: [number, string][]) => {
+    for (const [id, name] of games) await recentlyPlayedStore.addGame(Category.fromJson(gameJson(id, name)));
+  };
+  // The dashboard, and the full game list for every other ask.
+  const catalogue = (all: ReturnType<typeof gameJson>[]) => (path: string) =>
+    path.includes('dashboard.php') ? json(reply) : json(all);
+  const everyGame = [1, 2, 3, 4, 5].map((id) => gameJson(id, ['Sky Hop', 'Mole Dash', 'Brick Rush', 'Orbit', 'Tile Fold'][id - 1]));
+
   it('leads with "Continue playing": played games the catalogue still has, most recent first', async () => {
-    for (const [id, name] of [[99, 'Gone'], [1, 'Sky Hop'], [4, 'Orbit']] as const)
-      await recentlyPlayedStore.addGame(Category.fromJson(gameJson(id, name)));
+    sharedGameList.forget();
+    await play([[99, 'Gone'], [1, 'Sky Hop'], [4, 'Orbit']]);
     try {
-      server.current.reply(json(reply));
+      server.current.reply(catalogue(everyGame));
       render(<HomeScreen />);
       const row = await screen.findByTestId('recent-row');
+      await waitFor(() => expect(sharedGameList.games).toHaveLength(everyGame.length));
       expect(headings().slice(0, 2)).toEqual(['View all Continue playing', 'View all Featured Game']);
       const inRow = (name: string) => screen.queryAllByText(name).some((t) => row.findAll((n) => n === t).length > 0);
       expect([inRow('Orbit'), inRow('Sky Hop'), inRow('Gone')]).toEqual([true, true, false]);
       expect(screen.queryByText('Gone')).toBeNull();
     } finally {
-      await recentlyPlayedStore.clear();
+      await act(() => recentlyPlayedStore.clear());
+    }
+  });
+
+  it('"Continue playing" reads the shared copy of the full list: asked once when there is none, afresh on pull-to-refresh', async () => {
+    sharedGameList.forget();
+    // Not on any row of the dashboard, but in the catalogue.
+    await play([[7, 'Hidden Gem'], [1, 'Sky Hop']]);
+    try {
+      server.current.reply(catalogue([...everyGame, gameJson(7, 'Hidden Gem')]));
+      const before = server.current.requests.length;
+      const view = render(<HomeScreen />);
+      await screen.findByText('Hidden Gem');
+      const askedNow = () => server.current.requests.slice(before).map((r) => r.url);
+      expect(askedNow()).toEqual(['/api/dashboard.php', '/api/game.php']);
+      view.rerender(<HomeScreen drawKey={1} />);
+      await waitFor(() => expect(askedNow()).toHaveLength(3));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(askedNow()).toEqual(['/api/dashboard.php', '/api/game.php', '/api/dashboard.php']);
+
+      // Gone from the catalogue: a pull asks for the list again and the row loses it.
+      server.current.reply(catalogue(everyGame));
+      act(() => void screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
+      // The pull waits two seconds before it asks.
+      await act(() => new Promise((r) => setTimeout(r, 2100)));
+      await waitFor(() => expect(screen.queryByText('Hidden Gem')).toBeNull(), { timeout: 3000 });
+      expect(askedNow().slice(3).sort()).toEqual(['/api/dashboard.php', '/api/game.php']);
+      expect(screen.getByTestId('recent-row')).toBeTruthy();
+    } finally {
+      await act(() => recentlyPlayedStore.clear());
     }
   });
 

@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { brand } from '@/config/brand';
 import { brandColor, currentTheme, fontFamilyFor } from '@/ui/AppTheme';
 import type { Category, DashboardResponse } from '@/lib/records';
-import { getDashboard } from '@/catalogue/restApis';
+import { getDashboard, sharedGameList } from '@/catalogue/catalogueData';
 import { HorizontalList } from '@/components/HorizontalList';
 import { ItemWidget, openGame } from '@/components/ItemWidget';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
@@ -26,11 +26,14 @@ import { useDrawRequest } from './drawRequest';
 
 const REFRESH_WAIT_MS = 2000;
 
+const ignore = () => {};
+
 // One entry of the home page's vertical list: the recently played row, the featured row, or one
 // category's row.
 type Section = { key: string; title: string; id?: number; isFeatured: boolean; isRecent?: boolean; games: Category[] };
 
-// Every game the reply names, for telling which recently played games the catalogue still has.
+// Every game the reply names: which recently played games the catalogue still has, until the
+// shared copy of the full list has come.
 export function dashboardGames(reply: DashboardResponse): Category[] {
   return [...(reply.featuredGames ?? []), ...(reply.categories ?? []).flatMap((c) => c.games ?? [])];
 }
@@ -72,6 +75,8 @@ export function mHeading(title: string, id?: number, isFeatured = false, isRecen
   return (
     <View style={styles.heading}>
       <Text
+        role="heading"
+        aria-level={2}
         style={[
           primaryTextStyle({ size: 20, fontFamily: fontFamilyFor('500') }),
           styles.headingTitle,
@@ -126,7 +131,7 @@ function HomeAppBar({ onRefresh }: { onRefresh?: () => void }) {
   return (
     <View style={[styles.appBarBox, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.appBar}>
-        <Text style={[primaryTextStyle({ size: 22, color: '#FFFFFF' }), styles.appBarTitle]}>
+        <Text role="heading" aria-level={1} style={[primaryTextStyle({ size: 22, color: '#FFFFFF' }), styles.appBarTitle]}>
           {brand.name}
         </Text>
         {onRefresh ? (
@@ -163,8 +168,16 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
   const theme = currentTheme();
   const { state, redraw } = useDrawRequest(getDashboard, drawKey);
   const [refreshing, setRefreshing] = useState(false);
-  // Read here, where the observer sees it: the row follows every game opened from this screen.
+  // Read here, where the observer sees it: the row follows every game opened from this screen,
+  // and the full list once it has come.
   const played = recentlyPlayedStore.games;
+  const catalogue = sharedGameList.games;
+  const hasPlayed = played.length > 0;
+  // The row is filtered by the shared copy of the full list, asked for when there is none yet;
+  // a failed ask is tried again at the next drawing.
+  useEffect(() => {
+    if (hasPlayed && state.status !== 'waiting') sharedGameList.get().catch(ignore);
+  }, [hasPlayed, state]);
 
   const refreshingNow = useRef(false);
   const onRefresh = useCallback(async () => {
@@ -173,6 +186,7 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
     setRefreshing(true);
     await delay(REFRESH_WAIT_MS);
     redraw();
+    if (recentlyPlayedStore.games.length > 0) sharedGameList.refresh().catch(ignore);
     refreshingNow.current = false;
     setRefreshing(false);
   }, [redraw]);
@@ -191,7 +205,7 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
         state={state}
         isEmpty={(reply) => !hasHomePage(reply)}
         render={(reply) => {
-          const sections = homeSections(reply, inCatalogue(played, dashboardGames(reply)));
+          const sections = homeSections(reply, inCatalogue(played, catalogue ?? dashboardGames(reply)));
           const hasCategories = (reply.categories ?? []).length > 0;
           return (
             <View style={styles.screen} {...(web ? pull.touch : {})}>

@@ -19,7 +19,7 @@ export const NotFoundScreen = observer(function NotFoundScreen() {
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="not-found">
       {appBar(NOT_FOUND_TITLE, false)}
       <View style={styles.body}>
-        <Text style={[boldTextStyle({ size: 22 }), styles.centred]} accessibilityRole="header">
+        <Text style={[boldTextStyle({ size: 22 }), styles.centred]} role="heading" aria-level={2}>
           {NOT_FOUND_TITLE}
         </Text>
         <Text style={[primaryTextStyle(), styles.centred]}>{NOT_FOUND_TEXT}</Text>

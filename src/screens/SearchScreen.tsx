@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { isOn, mSearchBannerAds, showBannerAds } from '@/ads/placement';
 import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
-import { getGames } from '@/catalogue/restApis';
+import { searchGames } from '@/catalogue/catalogueData';
 import { AppTextField, createTextController, TextFieldType } from '@/components/AppTextField';
 import { GameGrid } from '@/components/GameGrid';
 import { errorText } from '@/screens/drawRequest';
@@ -33,7 +33,7 @@ export const SearchScreen = observer(function SearchScreen({ route }: Partial<Sc
 
   // Every reply that succeeds replaces the list, whenever it arrives: the last to arrive wins.
   const loadGames = useCallback(() => {
-    getGames().then(
+    searchGames().then(
       (list) => {
         if (!mounted.current) return;
         gameList.current = list;

@@ -19,6 +19,9 @@ import {
   setValue,
 } from '@/state/sharedPref';
 import { gameJson, json, withCatalogueServer, failureCases } from '@/testing/catalogue';
+import { sharedGameList } from '@/catalogue/catalogueData';
+import { Category } from '@/lib/records';
+import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 
 import type { ViewAllParams } from '@/ui/routes';
 
@@ -41,7 +44,7 @@ async function adSettings(values: Record<string, string>) {
   resetPlacementForTests();
 }
 
-const open = (params: ViewAllParams) => render(<ViewAllScreen route={{ params }} />);
+const open = (params: ViewAllParams) => render(<ViewAllScreen route={{ name: 'ViewAll', params }} />);
 
 beforeAll(() => silenceLog());
 beforeEach(async () => {
@@ -80,6 +83,25 @@ describe('ViewAllScreen', () => {
     arrange();
     open({ title: 'Arcade', categoryId: 4 });
     await screen.findByText(text);
+  });
+
+  it('"Continue playing" lists the played games the shared copy of the full list still has, asked for only when there is none', async () => {
+    sharedGameList.forget();
+    for (const id of [99, 2]) await recentlyPlayedStore.addGame(Category.fromJson(gameJson(id, id === 99 ? 'Gone' : 'Mole Dash')));
+    try {
+      server.current.reply(json(games));
+      const before = server.current.requests.length;
+      for (let i = 0; i < 2; i++) {
+        const view = open({ title: 'Continue playing', recent: true });
+        await screen.findByText('Mole Dash');
+        expect(screen.queryByText('Gone')).toBeNull();
+        expect(screen.queryByText('Sky Hop')).toBeNull();
+        view.unmount();
+      }
+      expect(server.current.requests.slice(before).map((r) => r.url)).toEqual(['/api/game.php']);
+    } finally {
+      await recentlyPlayedStore.clear();
+    }
   });
 
   const on = '1';

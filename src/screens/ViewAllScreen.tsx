@@ -15,15 +15,18 @@ import {
 import { startFacebookAds } from '@/ads/FacebookComponent';
 import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
-import { getGames } from '@/catalogue/restApis';
+import { categoryById, getGames, sharedGameList } from '@/catalogue/catalogueData';
+import { shownName } from '@/lib/htmlText';
+import { log } from '@/platform/log';
 import { GameGrid } from '@/components/GameGrid';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { appBar } from '@/ui/widgets';
-import type { ViewAllParams } from '@/ui/routes';
+import type { ScreenProps } from '@/ui/routes';
+import { replaceRoute, setRouteParams } from '@/ui/navigation';
 
 import { DrawStateView } from './DrawStateView';
 import { useDrawRequest } from './drawRequest';
-import { FEATURED_GAME } from '@/ui/linking';
+import { FEATURED_GAME, pathOf } from '@/ui/linking';
 
 
 // Opened from the categories screen or from home: each has its own pair of ad switches.
@@ -39,12 +42,9 @@ export function viewAllAdFlags(fromCategoryList: boolean): {
     : { banner: isOn(mViewAllBannerAds()), interstitial: isOn(mViewAllInterstitialAds()) };
 }
 
-export const ViewAllScreen = observer(function ViewAllScreen({
-  route,
-}: {
-  route: { params: ViewAllParams };
-}) {
-  const { title, categoryId, isFeatured = false, fromCategoryList = false, recent = false } = route.params;
+export const ViewAllScreen = observer(function ViewAllScreen({ route }: ScreenProps<'ViewAll'>) {
+  const { title, categoryId, isFeatured = false, fromCategoryList = false, recent = false, fromAddress = false } = route.params;
+  const routeKey = route.key;
   const theme = currentTheme();
   const flags = viewAllAdFlags(fromCategoryList);
 
@@ -58,8 +58,29 @@ export const ViewAllScreen = observer(function ViewAllScreen({
     };
   }, [fromCategoryList]);
 
+  // An address names a category by its id; its title comes from the catalogue.
+  useEffect(() => {
+    if (!fromAddress || categoryId === undefined) return;
+    let live = true;
+    categoryById(categoryId).then(
+      (category) => {
+        if (!live) return;
+        if (category) setRouteParams({ title: shownName(category.name), fromAddress: false }, routeKey);
+        else replaceRoute({ name: 'NotFound', params: { path: pathOf({ name: 'ViewAll', params: route.params }) ?? undefined } }, routeKey);
+      },
+      // The list's own request shows what went wrong; the title stays empty.
+      (e: unknown) => log('Looking up the category failed: ' + String(e)),
+    );
+    return () => {
+      live = false;
+    };
+    // route.params only for the address kept on "Not found"
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fromAddress, categoryId, routeKey]);
+
   const request = useCallback(() => {
-    if (recent) return getGames().then((all) => recentlyPlayedStore.inCatalogue(all));
+    // The played games the shared copy of the full list still has.
+    if (recent) return sharedGameList.get().then((all) => recentlyPlayedStore.inCatalogue(all));
     return isFeatured ? getGames({ isFeatured: true }) : getGames({ id: categoryId ?? 0, isFeatured: false });
   }, [isFeatured, categoryId, recent]);
   const { state } = useDrawRequest(request);
@@ -67,7 +88,7 @@ export const ViewAllScreen = observer(function ViewAllScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      {appBar(isFeatured ? FEATURED_GAME : title, true)}
+      {appBar(isFeatured ? FEATURED_GAME : fromAddress ? '' : title, true)}
       <View style={styles.body}>
         <DrawStateView
           state={state}

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
 import React from 'react';
 import { Linking, Platform } from 'react-native';
 
@@ -11,7 +10,9 @@ import { captureLog, silenceLog } from '@/platform/log';
 import * as orientation from '@/platform/orientation';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { openSharedPreferences, setValue } from '@/state/sharedPref';
-import { wishListStore } from '@/state/WishListStore';
+import { __setConnectivity } from '@react-native-community/netinfo';
+import { connectivityStore } from '@/state/ConnectivityStore';
+import { searchGames } from '@/catalogue/catalogueData';
 import { RouteProbe, renderScreen } from '@/testing/screenHarness';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { gameJson, json, withCatalogueServer } from '@/testing/catalogue';
@@ -21,7 +22,8 @@ import { offlineText, playerUserAgent, WebViewScreen } from './WebViewScreen';
 
 const setOS = (os: string) => ((Platform as { OS: string }).OS = os);
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const online = (on: boolean) => runInAction(() => (wishListStore.isNetworkAvailable = on));
+// The platform's events, as the connectivity store hears them.
+const online = (on: boolean) => __setConnectivity(on ? 'wifi' : 'none');
 
 type Props = Record<string, (...a: unknown[]) => unknown> & Record<string, unknown>;
 const webView = () => screen.getByTestId('player-webview').props as Props;
@@ -36,7 +38,10 @@ async function open(params: object, prefs: Record<string, string> = {}) {
 let canOpen: jest.SpyInstance;
 let openURL: jest.SpyInstance;
 
-beforeAll(() => silenceLog());
+beforeAll(() => {
+  silenceLog();
+  return connectivityStore.start();
+});
 beforeEach(() => {
   setOS('android');
   resetPlacementForTests();
@@ -305,5 +310,15 @@ describe('opened by a game address alone', () => {
     expect(await screen.findByTestId('probe-NotFound')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Dashboard', 'NotFound']);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ path: '/game/999' });
+  });
+
+  it('reads the shared copy of the full list: a game the copy has plays without asking', async () => {
+    server.current.reply(json([gameJson(103, 'Kept')]));
+    await searchGames();
+    const before = server.current.requests.length;
+    await openById('103');
+    await screen.findByTestId('player-webview');
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ id: '103', name: 'Kept' });
+    expect(server.current.requests.length).toBe(before);
   });
 });

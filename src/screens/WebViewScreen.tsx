@@ -11,12 +11,12 @@ import { allowAllOrientations, lockPortrait } from '@/platform/orientation';
 import { canOpenUrl, openStorePage, openUrl } from '@/platform/urls';
 import { fullScreenSupported, PlayerWebView, type PlayerWebViewHandle } from '@/platform/WebView';
 import { shareLink } from '@/platform/share';
-import { wishListStore } from '@/state/WishListStore';
+import { connectivityStore } from '@/state/ConnectivityStore';
 import { appBarWidget, toast } from '@/ui/commons';
 import { gameAddress, gamePath } from '@/ui/links';
 import { isAndroid, isIOS, isWeb } from '@/platform/device';
 import { finish, replaceRoute, setRouteParams } from '@/ui/navigation';
-import { getGames } from '@/catalogue/restApis';
+import { sharedGameList } from '@/catalogue/catalogueData';
 import { shownName } from '@/lib/htmlText';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import type { WebViewParams } from '@/ui/routes';
@@ -49,7 +49,7 @@ export function runOpeningSteps(isGame: boolean, initiallyLoading: boolean): boo
     startFacebookAds();
     if (isOn(mWebInterstitialAds())) loadInterstitialAds();
   }
-  const loading = !wishListStore.isNetworkAvailable;
+  const loading = !connectivityStore.isNetworkAvailable;
   runPacing();
   return loading;
 }
@@ -75,6 +75,7 @@ function useWebViewScreenState(address: string, isGame: boolean) {
   useLayoutEffect(() => {
     mounted.current = true;
     void allowAllOrientations();
+    void connectivityStore.start();
     if (!opened.current) {
       opened.current = true;
       setIsLoading(runOpeningSteps(isGame, true));
@@ -87,7 +88,7 @@ function useWebViewScreenState(address: string, isGame: boolean) {
 
   // A web view that comes back with the network opens its address afresh, as on opening: on iOS
   // that first load would otherwise meet the decision.
-  const online = wishListStore.isNetworkAvailable;
+  const online = connectivityStore.isNetworkAvailable;
   useLayoutEffect(() => {
     if (online) skip.current = sourceRef.current;
   }, [online]);
@@ -162,8 +163,8 @@ function useWebViewScreenState(address: string, isGame: boolean) {
   return { isLoading, setLoading, source, webView, onShouldStart, onOpenWindow, onLoadStart, onLoadEnd, carryOut };
 }
 
-// Opened by its address alone (a link, a reload), a game is looked up in the catalogue's full
-// list first: it plays once found, and an id the catalogue does not have is not found.
+// Opened by its address alone (a link, a reload), a game is looked up in the shared copy of the
+// catalogue's full list first: it plays once found, and an id the catalogue does not have is not found.
 export const WebViewScreen = observer(function WebViewScreen({ route }: { route?: { key?: string; params?: WebViewParams } }) {
   const params = route?.params ?? {};
   if (isEmptyOrNull(params.url) && !isEmptyOrNull(params.id)) return <GameLookup id={params.id!} routeKey={route?.key} />;
@@ -174,10 +175,9 @@ function GameLookup({ id, routeKey }: { id: string; routeKey?: string }) {
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    getGames().then(
-      (games) => {
+    sharedGameList.gameById(id).then(
+      (game) => {
         if (!live) return;
-        const game = games.find((g) => g.id === id);
         if (!game || isEmptyOrNull(game.url)) {
           replaceRoute({ name: 'NotFound', params: { path: gamePath(id) } }, routeKey);
           return;
@@ -217,7 +217,7 @@ const Player = observer(function Player({ params }: { params: WebViewParams }) {
   // One banner for the screen's life; redraws do not fetch another.
   const banner = useMemo(() => (isOn(mWebBannerAds()) ? showBannerAds() : null), []);
 
-  const online = wishListStore.isNetworkAvailable;
+  const online = connectivityStore.isNetworkAvailable;
   const showPage = online && (webDecision === null || webDecision.load);
   // Phones show no title, as always; a browser tab has room for the game's name.
   const title = isWeb() ? validate(params.name) : '';

@@ -3,7 +3,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import type { Category } from '@/lib/records';
-import { onConnectionChange } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 import { toast } from '@/platform/toast';
 
@@ -17,6 +16,7 @@ import {
   WISHLIST_ITEM_LIST,
   WISHLIST_ITEM_LIST_BACKUP,
 } from './sharedPref';
+import { connectivityStore } from './ConnectivityStore';
 import { encodeRecords, readStoredRecords } from './storedRecords';
 
 export class WishListStore {
@@ -106,10 +106,12 @@ export class WishListStore {
     if (records.length > 0) this.addAllWishListItem(records);
   }
 
-  // Started once by the root; never cancelled.
+  // Started once by the root; never cancelled. Follows the connectivity store, which starts here
+  // at the latest.
   subscribeConnectivity(): void {
     if (this.unsubscribe) return;
-    this.unsubscribe = onConnectionChange((kind) => this.setConnectionState(kind));
+    this.unsubscribe = connectivityStore.subscribe((kind) => this.setConnectionState(kind));
+    void connectivityStore.start();
   }
 }
 

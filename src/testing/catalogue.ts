@@ -74,6 +74,6 @@ export function failureCases(server: { current: TestServer }): [string, () => vo
       () => server.current.reply(json({ message: 'Maintenance' }, 500)),
       'Maintenance',
     ],
-    ['no connection', () => setConnectivity('none', false), 'Your internet is not working'],
+    ['no connection', () => setConnectivity('none'), 'Your internet is not working'],
   ];
 }

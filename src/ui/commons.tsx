@@ -79,7 +79,7 @@ function AppBar({ title, showBack, opts }: { title: string; showBack: boolean; o
     >
       <View style={styles.row}>
         {back}
-        <Text numberOfLines={1} style={[styles.title, opts.titleTextStyle ?? boldTextStyle({ size: 20, color })]}>
+        <Text role="heading" aria-level={1} numberOfLines={1} style={[styles.title, opts.titleTextStyle ?? boldTextStyle({ size: 20, color })]}>
           {title}
         </Text>
         {opts.actions ?? null}

@@ -74,7 +74,7 @@ describe('links in the navigator', () => {
     expect(stack()).toEqual([
       'Dashboard {"tab":"home"}',
       'WebView {"id":"101","isGame":true}',
-      'ViewAll {"title":"Puzzle","categoryId":2,"isFeatured":false,"fromCategoryList":true}',
+      'ViewAll {"title":"Puzzle","categoryId":2,"isFeatured":false,"fromCategoryList":true,"fromAddress":true}',
     ]);
     // Not one of ours: nothing moves.
     await arrive('https://elsewhere.example/game/7');

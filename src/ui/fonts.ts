@@ -6,7 +6,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 
 import type { poppinsWeights } from '@/ui/fontFaces';
 
-export const poppinsFaces: Record<(typeof poppinsWeights)[keyof typeof poppinsWeights], number> = {
+const poppinsFaces: Record<(typeof poppinsWeights)[keyof typeof poppinsWeights], number> = {
   Poppins_400Regular,
   Poppins_500Medium,
   Poppins_700Bold,

@@ -105,7 +105,7 @@ function fill(pattern: Segment[], values: Record<string, unknown>): string {
 
 // A screen's own address, or null for one that has none (the splash; a page that is not a
 // catalogue game, which keeps the address of the screen below it).
-function pathOf(route: LinkedRoute): string | null {
+export function pathOf(route: LinkedRoute): string | null {
   const row = (routeTable as Record<string, AnyRow | undefined>)[route.name];
   if (!row) return null;
   const p = route.params ?? {};

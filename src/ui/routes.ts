@@ -13,6 +13,9 @@ export type ViewAllParams = {
   fromCategoryList?: boolean;
   // The recently played games instead of a catalogue list.
   recent?: boolean;
+  // Opened from an address: the title in it is anyone's text, so the screen takes the category's
+  // name from the catalogue (and says "Not found" for an id the catalogue does not have).
+  fromAddress?: boolean;
 };
 
 // The dashboard's tab is a param, so each tab has an address of its own.
@@ -76,7 +79,9 @@ function categoryAddress(fromCategoryList: boolean): Address<ViewAllParams> {
     path: fromCategoryList ? '/categories/:categoryId/:title' : '/category/:categoryId/:title',
     under: fromCategoryList ? 'categories' : 'home',
     params: ({ categoryId, title }) =>
-      digits.test(categoryId ?? '') ? { title: title!, categoryId: Number(categoryId), isFeatured: false, fromCategoryList } : null,
+      digits.test(categoryId ?? '')
+        ? { title: title!, categoryId: Number(categoryId), isFeatured: false, fromCategoryList, fromAddress: true }
+        : null,
     takes: (p) => !!p.fromCategoryList === fromCategoryList,
     segments: (p) => ({ categoryId: String(Number(p.categoryId ?? 0)), title: p.title }),
   };
@@ -102,7 +107,7 @@ export const routeTable = {
       categoryAddress(true),
       categoryAddress(false),
     ],
-    title: (p) => (p.isFeatured ? FEATURED_GAME : (text(p.title) ?? '')),
+    title: (p) => (p.isFeatured ? FEATURED_GAME : p.fromAddress ? '' : (text(p.title) ?? '')),
   }),
   Search: row<SearchParams | undefined>({
     addresses: [{ path: '/search/:text?', under: 'home', params: ({ text }) => (text === undefined ? {} : { text }) }],
