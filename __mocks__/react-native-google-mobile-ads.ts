@@ -106,8 +106,8 @@ export function __resetAdMob(): void {
 // The consent API as the library's native side behaves (the UMP SDK under
 // ReactNativeGoogleMobileAdsConsentModule / RNGoogleMobileAdsConsentModule): every call answers the
 // whole consent information; the status is UNKNOWN until an info update; the form is shown only
-// while the status is REQUIRED and leaves it OBTAINED, whatever the player chose (the choice
-// itself goes to the TCF string the ads SDK reads); failures reject with the module's codes.
+// while the status is REQUIRED; canRequestAds is UMP's own value, true only while the status is
+// NOT_REQUIRED or OBTAINED; failures reject with the module's codes.
 export enum AdsConsentStatus {
   UNKNOWN = 'UNKNOWN',
   REQUIRED = 'REQUIRED',
@@ -130,6 +130,11 @@ export type ConsentScenario = {
   updateError?: string;
   // A message makes the forms fail to load or show.
   formError?: string;
+  // The player's answer to the form. "consent" leaves the status OBTAINED. "no" is an answer
+  // UMP can request no ads on: the form closes without an error and the status stays REQUIRED,
+  // so canRequestAds is false. (UMP's plain "Do not consent" is not that one: it too ends
+  // OBTAINED, with the refusal in the TC string, and Google serves limited ads.)
+  answer?: 'consent' | 'no';
 };
 
 function rejection(code: string, message: string): Error {
@@ -168,7 +173,7 @@ const consentNative = {
     if (__consent.scenario.formError) throw rejection('consent-form-error', __consent.scenario.formError);
     if (__consent.status === AdsConsentStatus.REQUIRED) {
       __consent.consentFormsShown++;
-      __consent.status = AdsConsentStatus.OBTAINED;
+      if (__consent.scenario.answer !== 'no') __consent.status = AdsConsentStatus.OBTAINED;
     }
     return __consent.info();
   }),

@@ -123,6 +123,19 @@ test('an unknown game or address says not found and leads home', async ({ page }
   }
 });
 
+test('a first visit straight to settings or About still gets the publisher\'s links and texts', async ({ page }) => {
+  await page.goto('/settings');
+  for (const row of ['Privacy Policy', 'Terms and Conditions']) {
+    await expect(page.getByRole('button', { name: row, exact: true })).toBeVisible();
+  }
+  await page.goto('/about');
+  await expect(page.getByTestId('about-text')).toHaveText(/^Pixora brings small, quick browser games/);
+  for (const link of ['WhatsApp', 'Instagram', 'Twitter', 'Facebook', 'Call']) {
+    await expect(page.getByRole('link', { name: link, exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('© 2026 Pixora Games. All rights reserved.')).toBeVisible();
+});
+
 test('a category address takes its title from the catalogue, never from the address', async ({ page }) => {
   await page.goto('/categories/1/ANY%20TEXT');
   await expect(page.getByRole('heading', { level: 1, name: 'Arcade', exact: true })).toBeVisible();

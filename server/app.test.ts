@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import { PUBLIC_DIR, startServer } from './app';
-import { chooseCoding } from './delivery';
-import { startTestServer, TestServer } from './testing/server';
+import { DEMO_CATALOGUE, PUBLIC_DIR, startServer } from './app';
+import { loadCatalogue } from './catalogue/schema';
+import { buildHandlers, Handlers } from './site';
+import { RecordedRequest, startTestServer, TestServer, TestServerOptions, withFaults } from './testing/server';
 import { raw, rawBytes } from './testing/raw';
 
 const json = (b: Buffer) => JSON.parse(b.toString('utf8'));
@@ -35,34 +36,33 @@ function webRoot(): string {
   return dir;
 }
 
+const demo = loadCatalogue(DEMO_CATALOGUE);
+const APP = 'http://127.0.0.1:8080';
+const GAMES = 'http://127.0.0.1:8081';
+
 describe('catalogue server', () => {
-  let s: TestServer;
-  let root: string;
-  before(async () => {
-    root = webRoot();
-    s = await startTestServer({ port: 0, webRoot: root, record: true });
-  });
-  after(() => s.close());
+  const root = webRoot();
+  const { app, games }: Handlers = buildHandlers(demo, { publicUrl: APP, gamesPublicUrl: GAMES, webRoot: root });
 
   test('dashboard carries every block, strings only, absolute links and no push secret', async () => {
-    const r = await raw(s.port, 'GET', '/api/dashboard.php', { Host: 'evil.example' });
+    const r = await raw(app, 'GET', '/api/dashboard.php', { Host: 'evil.example' });
     assert.equal(r.status, 200);
     const d = json(r.body);
     assert.deepEqual(Object.keys(d), ['appconfiguration', 'adsconfiguration', 'onesignal_configuration', 'featured_game', 'category']);
     assert.equal(d.onesignal_configuration.rest_api_key, null);
     assert.equal(d.adsconfiguration.ads_type, 'none');
     assert.match(d.adsconfiguration.interstitial_ads_interval, /^[0-9]+$/);
-    assert.equal(d.appconfiguration.privacy_policy, `${s.url}/pages/privacy.html`);
+    assert.equal(d.appconfiguration.privacy_policy, `${APP}/pages/privacy.html`);
     const scalars = (o: Record<string, unknown>) =>
       Object.entries(o).filter(([k]) => k !== 'game').every(([, v]) => typeof v === 'string');
     const all = [...d.featured_game, ...d.category, ...d.category.flatMap((c: { game: unknown[] }) => c.game)];
     assert.ok(all.every(scalars), 'every scalar is a JSON string');
     assert.ok(d.featured_game.every((g: { is_featured: string }) => g.is_featured === '1'));
-    for (const g of all) assert.ok(g.logo.startsWith(`${s.url}/images/`), g.logo);
+    for (const g of all) assert.ok(g.logo.startsWith(`${APP}/images/`), g.logo);
     assert.ok(d.category.some((c: { game: unknown[] }) => c.game.length === 0), 'one category has no games');
     // Games play from an origin of their own.
-    assert.notEqual(new URL(s.gamesUrl).origin, new URL(s.url).origin);
-    assert.ok(d.category.flatMap((c: { game: { url: string }[] }) => c.game).every((g: { url: string }) => g.url.startsWith(`${s.gamesUrl}/games/`)));
+    assert.notEqual(new URL(GAMES).origin, new URL(APP).origin);
+    assert.ok(d.category.flatMap((c: { game: { url: string }[] }) => c.game).every((g: { url: string }) => g.url.startsWith(`${GAMES}/games/`)));
   });
 
   const endpoints: [string, number, (body: unknown) => void][] = [
@@ -85,7 +85,7 @@ describe('catalogue server', () => {
   ];
   for (const [path, status, check] of endpoints) {
     test(`GET ${path} -> ${status}`, async () => {
-      const r = await raw(s.port, 'GET', path);
+      const r = await raw(app, 'GET', path);
       assert.equal(r.status, status);
       assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
       check(json(r.body));
@@ -93,7 +93,7 @@ describe('catalogue server', () => {
   }
 
   test('game records name their category and keep the texts as written', async () => {
-    const games = json((await raw(s.port, 'GET', '/api/game.php')).body) as Record<string, string>[];
+    const games = json((await raw(app, 'GET', '/api/game.php')).body) as Record<string, string>[];
     assert.deepEqual(Object.keys(games[0]), ['id', 'name', 'logo', 'category_id', 'url', 'is_featured', 'category_name']);
     assert.ok(games.some((g) => g.name === 'Bricks &amp; Balls'));
     assert.ok(games.some((g) => g.name === 'Café Mémoire' && g.category_name === 'Puzzle'));
@@ -101,7 +101,7 @@ describe('catalogue server', () => {
 
   for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'TRACE']) {
     test(`${method} is refused with 405`, async () => {
-      const r = await raw(s.port, method, '/api/dashboard.php');
+      const r = await raw(app, method, '/api/dashboard.php');
       assert.equal(r.status, 405);
       assert.equal(json(r.body).message, 'Method not allowed');
       assert.equal(r.headers['access-control-allow-origin'], '*');
@@ -109,7 +109,7 @@ describe('catalogue server', () => {
   }
 
   test("the app's preflight is allowed", async () => {
-    const r = await raw(s.port, 'OPTIONS', '/api/dashboard.php', APP_PREFLIGHT);
+    const r = await raw(app, 'OPTIONS', '/api/dashboard.php', APP_PREFLIGHT);
     assert.equal(r.status, 204);
     assert.equal(r.headers['access-control-allow-origin'], '*');
     assert.match(String(r.headers['access-control-allow-methods']), /\bGET\b/);
@@ -134,9 +134,9 @@ describe('catalogue server', () => {
     ['/games/kit.js', 'text/javascript; charset=utf-8'],
     ['/games/kit.css', 'text/css; charset=utf-8'],
   ];
-  for (const [path, type, games] of [...types, ...gameTypes.map(([p, t]) => [p, t, true] as const)]) {
+  for (const [path, type, onGames] of [...types, ...gameTypes.map(([p, t]) => [p, t, true] as const)]) {
     test(`static ${path} is ${type}, nosniff, open to any origin`, async () => {
-      const r = await raw(games ? s.gamesPort : s.port, 'GET', path);
+      const r = await raw(onGames ? games : app, 'GET', path);
       assert.equal(r.status, 200);
       assert.equal(r.headers['content-type'], type);
       assert.equal(r.headers['x-content-type-options'], 'nosniff');
@@ -147,15 +147,15 @@ describe('catalogue server', () => {
 
   test('every kind of reply carries nosniff and the open origin', async () => {
     for (const [method, path] of [['GET', '/api/dashboard.php'], ['GET', '/missing'], ['POST', '/'], ['OPTIONS', '/games/']]) {
-      const r = await raw(s.port, method, path);
+      const r = await raw(app, method, path);
       assert.equal(r.headers['x-content-type-options'], 'nosniff', `${method} ${path}`);
       assert.equal(r.headers['access-control-allow-origin'], '*', `${method} ${path}`);
     }
   });
 
   test('catalogue replies are gzipped only for clients that take it', async () => {
-    const plain = await raw(s.port, 'GET', '/api/dashboard.php');
-    const packed = await raw(s.port, 'GET', '/api/dashboard.php', { 'Accept-Encoding': 'gzip, deflate' });
+    const plain = await raw(app, 'GET', '/api/dashboard.php');
+    const packed = await raw(app, 'GET', '/api/dashboard.php', { 'Accept-Encoding': 'gzip, deflate' });
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.equal(packed.headers['content-encoding'], 'gzip');
     assert.equal(packed.headers.vary, 'Accept-Encoding');
@@ -163,36 +163,20 @@ describe('catalogue server', () => {
     assert.ok(packed.body.length < plain.body.length);
     assert.deepEqual(gunzipSync(packed.body), plain.body);
     // Small replies are not worth it.
-    const empty = await raw(s.port, 'GET', '/api/game.php?category_id=999', { 'Accept-Encoding': 'gzip' });
+    const empty = await raw(app, 'GET', '/api/game.php?category_id=999', { 'Accept-Encoding': 'gzip' });
     assert.equal(empty.headers['content-encoding'], undefined);
     assert.equal(empty.body.toString(), '[]');
   });
 
-  for (const [header, want] of [
-    ['gzip', true],
-    ['gzip, deflate, br', true],
-    ['br;q=1.0, GZIP;q=0.5', true],
-    ['*', true],
-    ['gzip;q=0', false],
-    ['gzip;q=0.000', false],
-    ['deflate, br', false],
-    ['xgzip', false],
-    ['', false],
-  ] as const) {
-    test(`Accept-Encoding ${JSON.stringify(header)} ${want ? 'takes' : 'does not take'} gzip`, () => {
-      assert.equal(chooseCoding(header, ['gzip']) === 'gzip', want);
-    });
-  }
-
   test('HEAD answers the headers without a body', async () => {
-    const r = await raw(s.port, 'HEAD', '/api/dashboard.php');
+    const r = await raw(app, 'HEAD', '/api/dashboard.php');
     assert.equal(r.status, 200);
     assert.equal(r.body.length, 0);
     assert.ok(Number(r.headers['content-length']) > 100);
   });
 
   test('a game folder without its slash is redirected to it', async () => {
-    const r = await raw(s.gamesPort, 'GET', '/games/pixel-snake');
+    const r = await raw(games, 'GET', '/games/pixel-snake');
     assert.equal(r.status, 301);
     assert.equal(r.headers.location, '/games/pixel-snake/');
   });
@@ -218,12 +202,97 @@ describe('catalogue server', () => {
   ];
   for (const path of escapes) {
     test(`${path} is a 404 that reads nothing`, async () => {
-      const r = await raw(path.startsWith('/games/') ? s.gamesPort : s.port, 'GET', path);
+      const r = await raw(path.startsWith('/games/') ? games : app, 'GET', path);
       assert.equal(r.status, 404);
       assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
       assert.ok(typeof json(r.body).message === 'string');
     });
   }
+});
+
+describe('server options', () => {
+  test('links are built from the public address, whatever the Host header says', async () => {
+    const { app } = buildHandlers(demo, { publicUrl: 'https://games.example/pixora/', gamesPublicUrl: GAMES });
+    const d = json((await raw(app, 'GET', '/api/dashboard.php', { Host: 'attacker.example' })).body);
+    assert.equal(d.featured_game[0].logo, 'https://games.example/pixora/images/game-pixel-snake.png');
+    assert.equal(d.featured_game[0].url, `${GAMES}/games/pixel-snake/`);
+    assert.equal(d.appconfiguration.instagram, 'https://www.instagram.com/pixora.games/');
+  });
+
+  test('the server itself takes no fault', async () => {
+    const options = { port: 0, fault: { status: 503 } } as Parameters<typeof startServer>[0];
+    const s = await startServer(options);
+    try {
+      assert.equal((await raw(s.port, 'GET', '/api/dashboard.php')).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  const handlers = buildHandlers(demo, { publicUrl: APP, gamesPublicUrl: GAMES });
+  const faulty = (options: TestServerOptions) => withFaults(handlers.app, options, []);
+
+  test('a status fault answers its endpoints only, with the body it names', async () => {
+    const app = faulty({ fault: { status: 503, body: { message: 'Maintenance' }, endpoints: ['dashboard.php'] } });
+    const r = await raw(app, 'GET', '/api/dashboard.php');
+    assert.equal(r.status, 503);
+    assert.equal(json(r.body).message, 'Maintenance');
+    assert.equal((await raw(app, 'GET', '/api/category.php')).status, 200);
+    assert.equal((await raw(app, 'GET', '/pages/privacy.html')).status, 200);
+  });
+
+  test('a text fault is sent as it is', async () => {
+    const r = await raw(faulty({ fault: { status: 500, body: '<html>oops</html>' } }), 'GET', '/api/game.php');
+    assert.equal(r.status, 500);
+    assert.equal(r.headers['content-type'], 'text/html; charset=utf-8');
+    assert.equal(r.body.toString(), '<html>oops</html>');
+  });
+
+  test('a slow fault answers normally, late', { timeout: 20000 }, async (t) => {
+    const requests: RecordedRequest[] = [];
+    const app = withFaults(handlers.app, { fault: { delayMs: 300 }, record: true }, requests);
+    // The delay runs on a fake clock; the in-memory pipe keeps its own.
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    try {
+      let status = 0;
+      const reply = raw(app, 'GET', '/api/category.php').then((r) => (status = r.status));
+      while (requests.length === 0) await new Promise((r) => setImmediate(r));
+      t.mock.timers.tick(299);
+      for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+      assert.equal(status, 0, 'no answer a millisecond before the delay ends');
+      t.mock.timers.tick(1);
+      await reply;
+      assert.equal(status, 200);
+    } finally {
+      t.mock.timers.reset();
+    }
+  });
+
+  test('requests are recorded with their headers when asked', async () => {
+    const requests: RecordedRequest[] = [];
+    await raw(withFaults(handlers.app, { record: true }, requests), 'GET', '/api/category.php', { 'Cache-Control': 'no-cache' });
+    const last = requests.at(-1)!;
+    assert.equal(last.url, '/api/category.php');
+    assert.equal(last.headers['cache-control'], 'no-cache');
+  });
+
+  test('the root explains a missing web build', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'pixora-none-'));
+    const r = await raw(buildHandlers(demo, { publicUrl: APP, gamesPublicUrl: GAMES, webRoot: empty }).app, 'GET', '/');
+    assert.equal(r.status, 404);
+    assert.match(json(r.body).message, /npm start/);
+  });
+});
+
+// Where the socket itself is the point: bytes no HTTP client sends, and a client that hangs up.
+describe('on a real socket', () => {
+  let s: TestServer;
+  let root: string;
+  before(async () => {
+    root = webRoot();
+    s = await startTestServer({ port: 0, webRoot: root });
+  });
+  after(() => s.close());
 
   test('a stream of bad requests leaves the server serving', async () => {
     const odd = [
@@ -248,6 +317,28 @@ describe('catalogue server', () => {
     assert.equal(r.status, 200);
   });
 
+  test('cookies, as many and as large as a browser keeps for the host, are ignored and never refused', async () => {
+    // A game on the same host name (another port) shares the host's cookie jar: 180 cookies of 4 KB.
+    const jar = Array.from({ length: 180 }, (_, i) => `game${i}=${'x'.repeat(4090)}`).join('; ');
+    for (const [port, path] of [
+      [s.port, '/'],
+      [s.port, '/game/101'],
+      [s.port, '/app.js'],
+      [s.port, '/api/dashboard.php'],
+      [s.port, '/images/game-pixel-snake.png'],
+      [s.port, '/pages/privacy.html'],
+      [s.gamesPort, '/games/kit.js'],
+    ] as const) {
+      const plain = await raw(port, 'GET', path, { 'Accept-Encoding': 'gzip' });
+      const r = await raw(port, 'GET', path, { 'Accept-Encoding': 'gzip', Cookie: jar });
+      assert.equal(r.status, 200, path);
+      assert.equal(r.headers.etag, plain.headers.etag, path);
+      assert.deepEqual(r.body, plain.body, path);
+      assert.equal(r.headers['set-cookie'], undefined, path);
+      assert.doesNotMatch(String(r.headers.vary ?? ''), /cookie/i, path);
+    }
+  });
+
   test('a client hanging up mid-file leaves no file open', async () => {
     writeFileSync(join(root, 'big.bin'), Buffer.alloc(16 << 20));
     const openFiles = () => readdirSync('/proc/self/fd').length;
@@ -269,86 +360,6 @@ describe('catalogue server', () => {
     }
     assert.ok(now <= before, `${now - before} descriptors left open`);
     assert.equal((await raw(s.port, 'GET', '/app.js')).status, 200);
-  });
-
-  test('requests are recorded with their headers when asked', async () => {
-    await raw(s.port, 'GET', '/api/category.php', { 'Cache-Control': 'no-cache' });
-    const last = s.requests.at(-1)!;
-    assert.equal(last.url, '/api/category.php');
-    assert.equal(last.headers['cache-control'], 'no-cache');
-  });
-});
-
-describe('server options', () => {
-  test('links are built from the public address, whatever the Host header says', async () => {
-    const s = await startServer({ port: 0, publicUrl: 'https://games.example/pixora/' });
-    try {
-      const d = json((await raw(s.port, 'GET', '/api/dashboard.php', { Host: 'attacker.example' })).body);
-      assert.equal(d.featured_game[0].logo, 'https://games.example/pixora/images/game-pixel-snake.png');
-      assert.equal(d.featured_game[0].url, `${s.gamesUrl}/games/pixel-snake/`);
-      assert.equal(d.appconfiguration.instagram, 'https://www.instagram.com/pixora.games/');
-    } finally {
-      await s.close();
-    }
-  });
-
-  test('the server itself takes no fault', async () => {
-    const options = { port: 0, fault: { status: 503 } } as Parameters<typeof startServer>[0];
-    const s = await startServer(options);
-    try {
-      assert.equal((await raw(s.port, 'GET', '/api/dashboard.php')).status, 200);
-    } finally {
-      await s.close();
-    }
-  });
-
-  test('a status fault answers its endpoints only, with the body it names', async () => {
-    const s = await startTestServer({ port: 0, fault: { status: 503, body: { message: 'Maintenance' }, endpoints: ['dashboard.php'] } });
-    try {
-      const r = await raw(s.port, 'GET', '/api/dashboard.php');
-      assert.equal(r.status, 503);
-      assert.equal(json(r.body).message, 'Maintenance');
-      assert.equal((await raw(s.port, 'GET', '/api/category.php')).status, 200);
-      assert.equal((await raw(s.gamesPort, 'GET', '/games/kit.js')).status, 200);
-    } finally {
-      await s.close();
-    }
-  });
-
-  test('a text fault is sent as it is', async () => {
-    const s = await startTestServer({ port: 0, fault: { status: 500, body: '<html>oops</html>' } });
-    try {
-      const r = await raw(s.port, 'GET', '/api/game.php');
-      assert.equal(r.status, 500);
-      assert.equal(r.headers['content-type'], 'text/html; charset=utf-8');
-      assert.equal(r.body.toString(), '<html>oops</html>');
-    } finally {
-      await s.close();
-    }
-  });
-
-  test('a slow fault answers normally, late', async () => {
-    const s = await startTestServer({ port: 0, fault: { delayMs: 300 } });
-    try {
-      const t0 = Date.now();
-      const r = await raw(s.port, 'GET', '/api/category.php');
-      assert.equal(r.status, 200);
-      assert.ok(Date.now() - t0 >= 290);
-    } finally {
-      await s.close();
-    }
-  });
-
-  test('the root explains a missing web build', async () => {
-    const empty = mkdtempSync(join(tmpdir(), 'pixora-none-'));
-    const s = await startServer({ port: 0, webRoot: empty });
-    try {
-      const r = await raw(s.port, 'GET', '/');
-      assert.equal(r.status, 404);
-      assert.match(json(r.body).message, /npm start/);
-    } finally {
-      await s.close();
-    }
   });
 });
 

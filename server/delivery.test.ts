@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { PUBLIC_DIR, RunningServer, startServer } from './app';
+import { DEMO_CATALOGUE, PUBLIC_DIR, startServer } from './app';
+import { loadCatalogue } from './catalogue/schema';
 import { chooseCoding, matchesNoneMatch, parseRange } from './delivery';
+import { buildHandlers } from './site';
 import { raw, rawBytes } from './testing/raw';
 
 const HASHED_JS = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -55,12 +58,11 @@ function webRoot(): { root: string; outside: string } {
 const decode = (body: Buffer, coding: unknown) => (coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body);
 const BROWSER = 'gzip, deflate, br, zstd';
 
+const APP = 'http://127.0.0.1:8080';
+const GAMES = 'http://127.0.0.1:8081';
+
 describe('static delivery', () => {
-  let s: RunningServer;
-  before(async () => {
-    s = await startServer({ port: 0, webRoot: webRoot().root });
-  });
-  after(() => s.close());
+  const { app, games } = buildHandlers(loadCatalogue(DEMO_CATALOGUE), { publicUrl: APP, gamesPublicUrl: GAMES, webRoot: webRoot().root });
 
   const codings: [string, string | undefined, string | undefined][] = [
     ['/', BROWSER, 'br'],
@@ -80,8 +82,8 @@ describe('static delivery', () => {
   ];
   for (const [path, accept, want] of codings) {
     test(`${path} with Accept-Encoding ${accept ?? '(none)'} goes out as ${want ?? 'plain bytes'}`, async () => {
-      const plain = await raw(s.port, 'GET', path);
-      const r = await raw(s.port, 'GET', path, accept ? { 'Accept-Encoding': accept } : {});
+      const plain = await raw(app, 'GET', path);
+      const r = await raw(app, 'GET', path, accept ? { 'Accept-Encoding': accept } : {});
       assert.equal(r.status, 200);
       assert.equal(r.headers['content-encoding'], want);
       assert.equal(Number(r.headers['content-length']), r.body.length);
@@ -92,7 +94,7 @@ describe('static delivery', () => {
   }
 
   test('games go out compressed from their own address', async () => {
-    const r = await raw(s.gamesPort, 'GET', '/games/kit.js', { 'Accept-Encoding': BROWSER });
+    const r = await raw(games, 'GET', '/games/kit.js', { 'Accept-Encoding': BROWSER });
     assert.equal(r.headers['content-encoding'], 'br');
     assert.equal(r.headers.vary, 'Accept-Encoding');
   });
@@ -115,9 +117,9 @@ describe('static delivery', () => {
     ['/missing.js', 'no-store'],
     ['/api/game.php?category_id=x', 'no-store'],
   ];
-  for (const [path, rule, games] of caching) {
+  for (const [path, rule, onGames] of caching) {
     test(`${path}: Cache-Control ${rule}, a strong ETag, HEAD alike`, async () => {
-      const port = games ? s.gamesPort : s.port;
+      const port = onGames ? games : app;
       const get = await raw(port, 'GET', path, { 'Accept-Encoding': BROWSER });
       const head = await raw(port, 'HEAD', path, { 'Accept-Encoding': BROWSER });
       assert.equal(get.headers['cache-control'], rule);
@@ -132,8 +134,8 @@ describe('static delivery', () => {
   test('the ETag differs per coding and stays the same across requests', async () => {
     const tags = new Set<string>();
     for (const accept of ['br', 'gzip', 'identity']) {
-      const a = await raw(s.port, 'GET', '/index.html', { 'Accept-Encoding': accept });
-      const b = await raw(s.port, 'GET', '/index.html', { 'Accept-Encoding': accept });
+      const a = await raw(app, 'GET', '/index.html', { 'Accept-Encoding': accept });
+      const b = await raw(app, 'GET', '/index.html', { 'Accept-Encoding': accept });
       assert.equal(a.headers.etag, b.headers.etag);
       tags.add(String(a.headers.etag));
     }
@@ -147,7 +149,7 @@ describe('static delivery', () => {
     ['a game', '/games/pixel-snake/', 'games'],
   ] as const) {
     test(`${what} held already is answered 304 with no body`, async () => {
-      const at = port === 'games' ? s.gamesPort : s.port;
+      const at = port === 'games' ? games : app;
       const first = await raw(at, 'GET', path, { 'Accept-Encoding': 'br' });
       const etag = String(first.headers.etag);
       for (const held of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
@@ -177,7 +179,7 @@ describe('static delivery', () => {
   ];
   for (const [range, status, contentRange, length] of ranges) {
     test(`Range ${range} on a media file: ${status}`, async () => {
-      const r = await raw(s.port, 'GET', '/clip.mp4', { Range: range });
+      const r = await raw(app, 'GET', '/clip.mp4', { Range: range });
       assert.equal(r.status, status);
       assert.equal(r.headers['accept-ranges'], 'bytes');
       assert.equal(r.headers['content-range'], contentRange);
@@ -190,14 +192,40 @@ describe('static delivery', () => {
     });
   }
 
+  test('a client that holds the file is answered 304, whatever range it asks for, one it cannot have included', async () => {
+    const etag = String((await raw(app, 'GET', '/clip.mp4')).headers.etag);
+    for (const range of ['bytes=10000-', 'bytes=-0', 'bytes=0-9']) {
+      const r = await raw(app, 'GET', '/clip.mp4', { 'If-None-Match': etag, Range: range });
+      assert.equal(r.status, 304, range);
+      assert.equal(r.headers.etag, etag);
+      assert.equal(r.body.length, 0);
+    }
+    // Held in another version: the range is answered.
+    assert.equal((await raw(app, 'GET', '/clip.mp4', { 'If-None-Match': '"other"', Range: 'bytes=10000-' })).status, 416);
+  });
+
+  test('publisher pages and API replies may be framed by the app alone; the app page by itself; pictures as before', async () => {
+    const framedBySelf = "frame-ancestors 'self'";
+    for (const path of ['/pages/privacy.html', '/pages/terms.html', '/api/dashboard.php', '/api/game.php?category_id=2', '/api/game.php?category_id=x', '/api/nothing.php']) {
+      for (const headers of [{}, { 'Accept-Encoding': BROWSER }] as Record<string, string>[]) {
+        const r = await raw(app, 'GET', path, headers);
+        assert.equal(r.headers['content-security-policy'], framedBySelf, path);
+      }
+    }
+    const held = await raw(app, 'GET', '/pages/privacy.html');
+    assert.equal((await raw(app, 'GET', '/pages/privacy.html', { 'If-None-Match': String(held.headers.etag) })).headers['content-security-policy'], framedBySelf);
+    assert.match(String((await raw(app, 'GET', '/')).headers['content-security-policy']), /frame-ancestors 'self'$/);
+    assert.equal((await raw(app, 'GET', '/images/game-pixel-snake.png')).headers['content-security-policy'], undefined);
+  });
+
   test('a range is cut from the plain bytes, whatever coding the client takes', async () => {
-    const whole = await raw(s.port, 'GET', HASHED_JS);
-    const r = await raw(s.port, 'GET', HASHED_JS, { Range: 'bytes=10-29', 'Accept-Encoding': BROWSER });
+    const whole = await raw(app, 'GET', HASHED_JS);
+    const r = await raw(app, 'GET', HASHED_JS, { Range: 'bytes=10-29', 'Accept-Encoding': BROWSER });
     assert.equal(r.status, 206);
     assert.equal(r.headers['content-encoding'], undefined);
     assert.deepEqual(r.body, whole.body.subarray(10, 30));
     // A range asked for a version the client no longer holds: the whole file instead.
-    const stale = await raw(s.port, 'GET', '/clip.mp3', { Range: 'bytes=0-1', 'If-Range': '"old"' });
+    const stale = await raw(app, 'GET', '/clip.mp3', { Range: 'bytes=0-1', 'If-Range': '"old"' });
     assert.equal(stale.status, 200);
     assert.equal(stale.body.length, MEDIA.length);
   });
@@ -212,32 +240,32 @@ describe('static delivery', () => {
   ];
   for (const [path, type] of types) {
     test(`${path} is ${type}`, async () => {
-      assert.equal((await raw(s.port, 'GET', path)).headers['content-type'], type);
+      assert.equal((await raw(app, 'GET', path)).headers['content-type'], type);
     });
   }
 
   const hidden = ['/.env', '/.git/config', '/.git/', '/sub/.secret', '/%2eenv', '/sub/%2Esecret', '/linked', '/linked/', '/linked/secret.txt', '/leak.txt'];
   for (const path of hidden) {
     test(`${path} is a 404`, async () => {
-      const r = await raw(s.port, 'GET', path);
+      const r = await raw(app, 'GET', path);
       assert.equal(r.status, 404);
       assert.equal(r.headers.location, undefined);
       assert.ok(!r.body.toString().includes('SECRET') && !r.body.toString().includes('outside'));
     });
   }
   test('a file beside the dot-files is served', async () => {
-    assert.equal((await raw(s.port, 'GET', '/sub/ok.txt')).body.toString(), 'fine');
+    assert.equal((await raw(app, 'GET', '/sub/ok.txt')).body.toString(), 'fine');
   });
 
   test('an absolute-form request target is answered for its path', async () => {
-    const reply = await rawBytes(s.port, 'GET http://other.example/api/category.php HTTP/1.1\r\nHost: other.example\r\nConnection: close\r\n\r\n');
+    const reply = await rawBytes(app, 'GET http://other.example/api/category.php HTTP/1.1\r\nHost: other.example\r\nConnection: close\r\n\r\n');
     assert.match(reply, /^HTTP\/1\.1 200 /);
     assert.match(reply, /"name":"Arcade"/);
   });
 
   test("the app's page carries its policies: scripts by origin or hash, frames from anywhere, framed only by itself", async () => {
     for (const path of ['/', '/index.html', '/game/101']) {
-      const r = await raw(s.port, 'GET', path);
+      const r = await raw(app, 'GET', path);
       assert.equal(r.status, 200, path);
       const csp = String(r.headers['content-security-policy']);
       const { createHash } = await import('node:crypto');
@@ -246,7 +274,7 @@ describe('static delivery', () => {
       assert.ok(!/script-src[^;]*unsafe-inline/.test(csp));
       assert.equal(r.headers['referrer-policy'], 'strict-origin-when-cross-origin');
       const policy = String(r.headers['permissions-policy']);
-      const games = new URL(s.gamesPublicUrl).origin;
+      const games = new URL(GAMES).origin;
       for (const f of ['fullscreen', 'gamepad', 'autoplay', 'accelerometer', 'gyroscope']) assert.ok(policy.includes(`${f}=(self "${games}")`), f);
       for (const f of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) assert.ok(policy.includes(`${f}=()`), f);
       assert.equal(policy.match(new RegExp(games.replace(/[.]/g, '\\.'), 'g'))?.length, 5, 'the games origin gets those five only');
@@ -255,22 +283,22 @@ describe('static delivery', () => {
 
   test("the app's own addresses are the page; files and the API are not", async () => {
     for (const path of ['/game/101', '/category/2', '/search/snake', '/settings']) {
-      const r = await raw(s.port, 'GET', path);
+      const r = await raw(app, 'GET', path);
       assert.equal(r.status, 200, path);
       assert.equal(r.headers['cache-control'], 'no-cache');
       assert.ok(r.body.toString().startsWith('<!doctype html>'), path);
     }
-    for (const path of ['/game/101.js', '/api/nothing', '/images/none', '/x/%2e%2e/y']) assert.equal((await raw(s.port, 'GET', path)).status, 404, path);
+    for (const path of ['/game/101.js', '/api/nothing', '/images/none', '/x/%2e%2e/y']) assert.equal((await raw(app, 'GET', path)).status, 404, path);
   });
 
   test("games live on their own address only: the app's sends there, the games' has nothing of the app's", async () => {
-    const moved = await raw(s.port, 'GET', '/games/pixel-snake/?level=2');
+    const moved = await raw(app, 'GET', '/games/pixel-snake/?level=2');
     assert.equal(moved.status, 302);
-    assert.equal(moved.headers.location, `${s.gamesPublicUrl}/games/pixel-snake/?level=2`);
+    assert.equal(moved.headers.location, `${GAMES}/games/pixel-snake/?level=2`);
     for (const path of ['/', '/index.html', '/api/dashboard.php', '/images/game-pixel-snake.png', '/pages/privacy.html']) {
-      assert.equal((await raw(s.gamesPort, 'GET', path)).status, 404, path);
+      assert.equal((await raw(games, 'GET', path)).status, 404, path);
     }
-    const game = await raw(s.gamesPort, 'GET', '/games/pixel-snake/');
+    const game = await raw(games, 'GET', '/games/pixel-snake/');
     assert.equal(game.status, 200);
     assert.equal(game.headers['content-security-policy'], undefined);
   });
@@ -285,6 +313,14 @@ describe('delivery rules', () => {
     ['identity', ['br', 'gzip'], null],
     ['BR', ['br'], 'br'],
     ['', ['br'], null],
+    ['gzip', ['gzip'], 'gzip'],
+    ['br;q=1.0, GZIP;q=0.5', ['gzip'], 'gzip'],
+    ['*', ['gzip'], 'gzip'],
+    ['gzip;q=0', ['gzip'], null],
+    ['gzip;q=0.000', ['gzip'], null],
+    ['deflate, br', ['gzip'], null],
+    ['xgzip', ['gzip'], null],
+    ['', ['gzip'], null],
   ] as const) {
     test(`Accept-Encoding ${JSON.stringify(header)} of ${offered.join('/')} -> ${want}`, () => {
       assert.equal(chooseCoding(header, offered), want);
@@ -296,5 +332,71 @@ describe('delivery rules', () => {
     assert.deepEqual(parseRange('bytes=0-0', 1), { start: 0, end: 0 });
     assert.equal(parseRange('bytes=0-0', 0), 'unsatisfiable');
     assert.equal(parseRange('bytes=-', 10), null);
+  });
+});
+
+describe('files that change while served', () => {
+  const MB = 1 << 20;
+  // A file of `size` bytes of `fill`, last changed a minute ago (so that a save now is another time).
+  function bigFile(size: number, fill: number) {
+    const dir = mkdtempSync(join(tmpdir(), 'pixora-changing-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    const file = join(dir, 'big.bin');
+    writeFileSync(file, Buffer.alloc(size, fill));
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(file, past, past);
+    return { dir, file };
+  }
+
+  test('a file over 1 MB overwritten in place is sent as it is now, with its own length and ETag', async (t) => {
+    const { dir, file } = bigFile(2 * MB, 1);
+    const { app } = buildHandlers(loadCatalogue(DEMO_CATALOGUE), { publicUrl: APP, gamesPublicUrl: GAMES, webRoot: dir });
+    // Where a path leads is looked at again after a second: hold the clock, so that it is not.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const first = await raw(app, 'GET', '/big.bin');
+    assert.deepEqual(first.body, Buffer.alloc(2 * MB, 1));
+    const ino = statSync(file).ino;
+    for (const [size, fill] of [[2 * MB, 2], [MB + MB / 2, 3], [3 * MB, 4]]) {
+      writeFileSync(file, Buffer.alloc(size, fill));
+      assert.equal(statSync(file).ino, ino, 'written in place');
+      const r = await raw(app, 'GET', '/big.bin');
+      assert.equal(r.status, 200);
+      assert.equal(Number(r.headers['content-length']), size);
+      assert.deepEqual(r.body, Buffer.alloc(size, fill));
+      assert.notEqual(r.headers.etag, first.headers.etag);
+      const range = await raw(app, 'GET', '/big.bin', { Range: 'bytes=-4' });
+      assert.deepEqual([range.status, range.headers['content-range'], [...range.body]], [206, `bytes ${size - 4}-${size - 1}/${size}`, [fill, fill, fill, fill]]);
+    }
+  });
+
+  test('a file overwritten while it is sent is cut before its last bytes, never sent whole with mixed bytes', async () => {
+    const size = 48 * MB;
+    const { dir, file } = bigFile(size, 1);
+    const s = await startServer({ port: 0, webRoot: dir, cacheDir: null, report: () => undefined });
+    try {
+      const got = await new Promise<{ bytes: number; complete: boolean }>((ok) => {
+        const req = request({ host: '127.0.0.1', port: s.port, path: '/big.bin', agent: false }, (res) => {
+          let bytes = 0;
+          res.once('data', () => {
+            // Reading stops, the file is saved over, reading goes on.
+            res.pause();
+            writeFileSync(file, Buffer.alloc(size, 2));
+            res.resume();
+          });
+          res.on('data', (b: Buffer) => (bytes += b.length));
+          res.on('close', () => ok({ bytes, complete: res.complete }));
+          res.on('error', () => undefined);
+        });
+        req.on('error', () => undefined);
+        req.end();
+      });
+      assert.equal(got.complete, false);
+      assert.ok(got.bytes < size, `${got.bytes} of ${size} bytes`);
+      // Asked again, it is the new file, whole.
+      const again = await raw(s.port, 'GET', '/big.bin', { Range: 'bytes=0-3' });
+      assert.deepEqual([...again.body], [2, 2, 2, 2]);
+    } finally {
+      await s.close(0);
+    }
   });
 });

@@ -1,15 +1,15 @@
 // How one body goes out: the coding the client takes (Brotli, else gzip, else none), a strong
 // ETag per coding, 304 for a client that holds it already, and byte ranges on the plain bytes.
 // Compressed forms are made once per content, never per request.
-import { createHash, Hash, randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { createHash, Hash } from 'node:crypto';
+import type { Stats } from 'node:fs';
+import { open as openFile, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pipeline } from 'node:stream';
+import { pipeline, Transform } from 'node:stream';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from 'node:zlib';
+
+import type { DiskCache } from './diskCache';
 
 export type Coding = 'br' | 'gzip';
 
@@ -90,11 +90,12 @@ export function parseRange(header: string | undefined, size: number): RangeAnswe
 
 // Compressed bytes are made once per content: the callers keep them, and a copy on disk (named by
 // the content's own hash) lets a restart, or another process serving the same build, find them
-// ready: Brotli at its best takes seconds on a large bundle.
-const DISK = join(tmpdir(), 'pixora-compressed');
+// ready. A copy is used only when it unpacks to the very bytes it stands for.
 const inFlight = new Map<string, Promise<Buffer>>();
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
+const unbrotli = promisify(brotliDecompress);
+const gunzipAsync = promisify(gunzip);
 
 export interface Digest {
   hex: string;
@@ -107,47 +108,67 @@ export function digestOf(body: Buffer | Hash): Digest {
   return { hex: d.toString('hex'), tag: d.toString('base64url').slice(0, 22) };
 }
 
-// `best`: the smallest form, for files served for a long time; otherwise a quick one.
-export function compress(body: Buffer, digest: Digest, coding: Coding, best: boolean): Promise<Buffer> {
+// The name of the copy on disk of one body in one coding and quality.
+export const packedName = (digest: Digest, coding: Coding, quality: number) => `${digest.hex}.${coding}${quality}`;
+
+// Whether `packed` unpacks to `size` bytes hashing to `digest` (never unpacking more than that).
+async function unpacksTo(packed: Buffer, coding: Coding, digest: Digest, size: number): Promise<boolean> {
+  const limit = { maxOutputLength: Math.max(1, size) };
+  const plain = await (coding === 'br' ? unbrotli(packed, limit) : gunzipAsync(packed, limit));
+  return plain.length === size && digestOf(plain).hex === digest.hex;
+}
+
+export interface PackOptions {
+  // The smallest form, for files served for a long time; otherwise a quick one.
+  best: boolean;
+  // Where the best forms are kept between runs.
+  disk?: DiskCache | null;
+}
+
+export function compress(body: Buffer, digest: Digest, coding: Coding, { best, disk }: PackOptions): Promise<Buffer> {
   const quality = coding === 'br' ? (best ? 11 : 5) : best ? 9 : 6;
-  const key = `${digest.hex}.${coding}${quality}`;
+  const key = packedName(digest, coding, quality);
   let pending = inFlight.get(key);
   if (!pending) {
-    pending = packOnce(body, coding, quality, best ? join(DISK, key) : null).finally(() => inFlight.delete(key));
+    pending = packOnce(body, digest, coding, quality, best && disk ? { disk, name: key } : null).finally(() => inFlight.delete(key));
     inFlight.set(key, pending);
   }
   return pending;
 }
 
-async function packOnce(body: Buffer, coding: Coding, quality: number, file: string | null): Promise<Buffer> {
-  const stored = file && (await readFile(file).catch(() => null));
-  if (stored) return stored;
+async function packOnce(body: Buffer, digest: Digest, coding: Coding, quality: number, stored: { disk: DiskCache; name: string } | null): Promise<Buffer> {
+  const found = stored && (await stored.disk.get(stored.name, (bytes) => unpacksTo(bytes, coding, digest, body.length)));
+  if (found) return found;
   const packed =
     coding === 'br'
       ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
       : await gzipAsync(body, { level: quality });
-  if (file) {
-    // Written aside, then renamed: another process never reads half a file.
-    const aside = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-    await mkdir(DISK, { recursive: true })
-      .then(() => writeFile(aside, packed))
-      .then(() => rename(aside, file))
-      .catch(() => undefined);
-  }
+  if (stored) void stored.disk.put(stored.name, packed);
   return packed;
 }
 
 // Both codings of one body, ready to offer (only the ones that came out smaller).
 export const codingsOf = (packed: Partial<Record<Coding, Buffer>>): Coding[] => (['br', 'gzip'] as const).filter((c) => packed[c]);
 
-export async function packAll(body: Buffer, digest: Digest, best: boolean): Promise<Partial<Record<Coding, Buffer>>> {
+export async function packAll(body: Buffer, digest: Digest, options: PackOptions): Promise<Partial<Record<Coding, Buffer>>> {
   if (body.length < MIN_COMPRESS_BYTES) return {};
-  const [br, gz] = await Promise.all([compress(body, digest, 'br', best), compress(body, digest, 'gzip', best)]);
+  const [br, gz] = await Promise.all([compress(body, digest, 'br', options), compress(body, digest, 'gzip', options)]);
   const out: Partial<Record<Coding, Buffer>> = {};
   if (br.length < body.length) out.br = br;
   if (gz.length < body.length) out.gzip = gz;
   return out;
 }
+
+// The file a body is read from, as it was when its representation was made.
+export interface FileVersion {
+  path: string;
+  size: number;
+  mtimeMs: number;
+  ino: number;
+}
+
+export const versionOf = (path: string, info: Stats): FileVersion => ({ path, size: info.size, mtimeMs: info.mtimeMs, ino: info.ino });
+const sameVersion = (a: FileVersion, info: Stats) => a.size === info.size && a.mtimeMs === info.mtimeMs && a.ino === info.ino;
 
 // A body ready to send: the plain bytes (in memory or in a file) and its compressed forms.
 export interface Representation {
@@ -157,7 +178,7 @@ export interface Representation {
   tag: string;
   // The plain bytes, unless the file is too large to keep.
   body: Buffer | null;
-  file?: string;
+  file?: FileVersion;
   packed: Partial<Record<Coding, Buffer>>;
   // The codings in `packed`, Brotli first.
   codings: Coding[];
@@ -169,31 +190,37 @@ export interface Representation {
 export interface SendOptions {
   status?: number;
   cacheControl: string;
-  headers?: Record<string, string>;
+  // Kept with the ready headers by identity: pass the same object each time.
+  headers?: Readonly<Record<string, string>>;
 }
 
-// The usual reply (whole body, no 304) of one representation per coding and cache rule, its
-// headers made once: a busy file pays for no header building.
-const ready = new WeakMap<Representation, Map<string, Record<string, string | number>>>();
+// The usual reply (whole body, no 304) of one representation per coding, cache rule and extra
+// headers, made once: a busy file pays for no header building.
+const ready = new WeakMap<Representation, Map<string, WeakMap<object, Record<string, string | number>>>>();
+const NO_HEADERS = {};
 
-function usualHeaders(rep: Representation, coding: Coding | null, cacheControl: string, headers?: Record<string, string>) {
+function usualHeaders(rep: Representation, coding: Coding | null, cacheControl: string, headers: Readonly<Record<string, string>> = NO_HEADERS) {
   const key = `${coding}|${cacheControl}`;
   let byKey = ready.get(rep);
-  let out = headers ? undefined : byKey?.get(key);
+  if (!byKey) ready.set(rep, (byKey = new Map()));
+  let byHeaders = byKey.get(key);
+  if (!byHeaders) byKey.set(key, (byHeaders = new WeakMap()));
+  let out = byHeaders.get(headers);
   if (out) return out;
   out = { ...COMMON, 'Content-Type': rep.type, 'Cache-Control': cacheControl, ...headers };
   if (rep.negotiated) out.Vary = 'Accept-Encoding';
   if (rep.ranges) out['Accept-Ranges'] = 'bytes';
   out.ETag = etagOf(rep.tag, coding);
   if (coding) out['Content-Encoding'] = coding;
-  if (!headers) {
-    if (!byKey) ready.set(rep, (byKey = new Map()));
-    byKey.set(key, out);
-  }
+  out['Content-Length'] = coding ? rep.packed[coding]!.length : rep.size;
+  byHeaders.set(headers, out);
   return out;
 }
 
-export function sendRepresentation(req: IncomingMessage, res: ServerResponse, rep: Representation, { status = 200, cacheControl, headers }: SendOptions) {
+// 'stale': the file is no longer the version its headers were made from; nothing was sent.
+type Sent = void | 'stale';
+
+export function sendRepresentation(req: IncomingMessage, res: ServerResponse, rep: Representation, { status = 200, cacheControl, headers }: SendOptions): Sent | Promise<Sent> {
   let range: RangeAnswer = null;
   if (rep.ranges && status === 200 && req.headers.range) {
     const ifRange = req.headers['if-range'];
@@ -202,30 +229,69 @@ export function sendRepresentation(req: IncomingMessage, res: ServerResponse, re
   const coding = range ? null : chooseCoding(req.headers['accept-encoding'], rep.codings);
   const base = usualHeaders(rep, coding, cacheControl, headers);
 
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...base, 'Content-Range': `bytes */${rep.size}`, 'Content-Length': 0 });
-    return void res.end();
-  }
+  // A client that holds this version already is told so, whatever range it asks for.
   if (status === 200 && req.headers['if-none-match'] && matchesNoneMatch(req.headers['if-none-match'], base.ETag as string)) {
     const { 'Content-Length': _length, ...rest } = base;
     res.writeHead(304, rest);
     return void res.end();
   }
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...base, 'Content-Range': `bytes */${rep.size}`, 'Content-Length': 0 });
+    return void res.end();
+  }
 
   const body: Buffer | null = coding ? rep.packed[coding]! : rep.body;
-  if (!range) {
-    const length = body ? body.length : rep.size;
-    if (base['Content-Length'] !== length) base['Content-Length'] = length;
-    res.writeHead(status, base);
-    if (req.method === 'HEAD') return void res.end();
-    if (body) return void res.end(body);
-    // pipeline, not pipe: a client that hangs up mid-file must also close the file.
-    return void pipeline(createReadStream(rep.file!), res, () => undefined);
+  const head = range ? { ...base, 'Content-Range': `bytes ${range.start}-${range.end}/${rep.size}`, 'Content-Length': range.end - range.start + 1 } : base;
+  const answer = range ? 206 : status;
+  if (req.method === 'HEAD') {
+    res.writeHead(answer, head);
+    return void res.end();
   }
-  const { start, end } = range;
-  const part = body && body.subarray(start, end + 1);
-  res.writeHead(206, { ...base, 'Content-Range': `bytes ${start}-${end}/${rep.size}`, 'Content-Length': end - start + 1 });
-  if (req.method === 'HEAD') return void res.end();
-  if (part) return void res.end(part);
-  pipeline(createReadStream(rep.file!, { start, end }), res, () => undefined);
+  if (body) {
+    res.writeHead(answer, head);
+    return void res.end(range ? body.subarray(range.start, range.end + 1) : body);
+  }
+  return sendFile(res, rep.file!, range ?? { start: 0, end: rep.size - 1 }, () => res.writeHead(answer, head));
+}
+
+// The file's bytes as they were when its headers were made, whole or not at all: it is checked when
+// it opens (anything else is 'stale', and nothing is sent), and once more before its last bytes go
+// out; a change in between cuts the reply, so a client never takes mixed bytes for a whole file.
+// Through a FileHandle: closing it twice can never close a descriptor another request reuses.
+async function sendFile(res: ServerResponse, version: FileVersion, { start, end }: { start: number; end: number }, writeHead: () => void): Promise<Sent> {
+  let handle: FileHandle;
+  try {
+    handle = await openFile(version.path, 'r');
+  } catch {
+    return 'stale';
+  }
+  const info = await handle.stat().catch(() => null);
+  if (!info || !sameVersion(version, info)) {
+    await handle.close().catch(() => undefined);
+    return 'stale';
+  }
+  writeHead();
+  const want = end - start + 1;
+  if (want <= 0) {
+    res.end();
+    return void (await handle.close().catch(() => undefined));
+  }
+  let sent = 0;
+  let held: Buffer | undefined;
+  const guard = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      sent += chunk.length;
+      const out = held;
+      held = chunk;
+      done(null, out);
+    },
+    flush(done) {
+      handle.stat().then(
+        (now) => done(sent === want && sameVersion(version, now) ? null : new Error('the file changed while it was sent'), held),
+        (e) => done(e),
+      );
+    },
+  });
+  // pipeline, not pipe: a client that hangs up mid-file must also close the file.
+  pipeline(handle.createReadStream({ start, end, autoClose: false }), guard, res, () => void handle.close().catch(() => undefined));
 }

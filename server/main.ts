@@ -8,7 +8,7 @@ import { StoreError } from './store/engine';
 import { SettingsError, StoreSettings, storeFiles, storeSettings } from './wellKnown';
 
 const USAGE =
-  'usage: npm run server -- [--database FILE|URL [--empty] | --catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--log]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
+  'usage: npm run server -- [--database FILE|URL [--empty] | --catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--cache-dir DIR] [--log]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
 
 function fail(text: string): never {
   console.error(`${text}\n${USAGE}`);
@@ -47,6 +47,7 @@ async function main() {
         'games-public-url': { type: 'string' },
         'web-root': { type: 'string' },
         'shared-max-age': { type: 'string' },
+        'cache-dir': { type: 'string' },
         'android-package': { type: 'string' },
         'android-cert-sha256': { type: 'string', multiple: true },
         'ios-team-id': { type: 'string' },
@@ -85,6 +86,7 @@ async function main() {
       gamesPublicUrl: urlOf('games-public-url', values['games-public-url']),
       webRoot: values['web-root'],
       sharedMaxAge: secondsOf('shared-max-age', values['shared-max-age']),
+      cacheDir: values['cache-dir'],
       accessLog: values.log ? (line) => process.stdout.write(line + '\n') : undefined,
     });
     // Stop taking connections, let what is in flight finish, then leave.
@@ -95,7 +97,7 @@ async function main() {
     console.log(
       `Pixora catalogue server: ${running.url}/ (API ${running.apiUrl}, links under ${running.publicUrl}; games on ${running.gamesUrl}/games/, linked as ${running.gamesPublicUrl})`,
     );
-    if (running.databaseLine) console.log(running.databaseLine);
+    if (running.startLine) console.log(running.startLine);
   } catch (e) {
     console.error(e instanceof CatalogueError || e instanceof StoreError ? e.message : `Cannot start the server: ${(e as Error).message}`);
     process.exit(1);

@@ -69,6 +69,10 @@ export function contentSecurityPolicy(scriptHashes: string[]): string {
   ].join('; ');
 }
 
+// Publisher pages and API replies: the web player frames them from the app's own page (the same
+// origin), and no other site may.
+export const FRAMED_BY_APP: Readonly<Record<string, string>> = { 'Content-Security-Policy': "frame-ancestors 'self'" };
+
 export function appPageHeaders(html: string, gamesOrigin: string): Record<string, string> {
   return {
     'Content-Security-Policy': contentSecurityPolicy(inlineScriptHashes(html)),

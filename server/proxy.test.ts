@@ -132,24 +132,42 @@ describe('behind a caching proxy', { skip: nginx ? false : 'nginx is not install
 
   test('a catalogue change reaches clients within the freshness window, and the proxy asks with its ETag', async () => {
     const url = '/api/category.php';
-    const name = async () => JSON.parse((await raw(port, 'GET', url)).body.toString())[0].name as string;
-    assert.equal(await name(), 'Arcade');
-    assert.equal(await name(), 'Arcade');
-    const changed = Date.now();
+    const ask = async (p = port) => {
+      const r = await raw(p, 'GET', url);
+      return { name: JSON.parse(r.body.toString())[0].name as string, cache: String(r.headers['x-cache-status']), r };
+    };
+    assert.equal((await ask()).name, 'Arcade');
+    const held = await ask();
+    assert.equal(held.name, 'Arcade');
+    // The window clients may be answered from a held copy, as the server states it.
+    assert.match(String(held.r.headers['cache-control']), new RegExp(`(^|, )s-maxage=${WINDOW_S}(,|$)`));
     writeFileSync(file, JSON.stringify({ ...demo, categories: [{ ...demo.categories[0], name: 'Arcade Classics' }, ...demo.categories.slice(1)] }));
-    let seen = '';
-    while (Date.now() - changed < (WINDOW_S + 5) * 1000) {
-      seen = await name();
-      if (seen === 'Arcade Classics') break;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    const took = (Date.now() - changed) / 1000;
-    assert.equal(seen, 'Arcade Classics');
-    assert.ok(took <= WINDOW_S + 1.5, `reached clients after ${took} s`);
+    // Events, not a stopwatch: the server has the change, then the proxy answers from its copy
+    // until that goes stale, asks once, and from then on every client gets the change.
+    const deadline = Date.now() + (WINDOW_S + 10) * 1000;
+    const poll = async (until: () => Promise<boolean>) => {
+      while (!(await until())) {
+        assert.ok(Date.now() < deadline, 'the change never reached clients');
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    await poll(async () => (await ask(server.port)).name === 'Arcade Classics');
+    const upstreamBefore = upstream(url).length;
+    const before: string[] = [];
+    let first: Awaited<ReturnType<typeof ask>> | undefined;
+    await poll(async () => {
+      const seen = await ask();
+      if (seen.name === 'Arcade Classics') first = seen;
+      else before.push(seen.cache);
+      return first !== undefined;
+    });
+    assert.ok(before.every((c) => ['HIT', 'STALE', 'UPDATING'].includes(c)), before.join());
+    assert.equal(upstream(url).length, upstreamBefore + 1);
+    assert.equal((await ask()).name, 'Arcade Classics');
     // Unchanged replies are confirmed with 304, not sent again.
     await new Promise((r) => setTimeout(r, (WINDOW_S + 0.5) * 1000));
-    await name();
-    await name();
+    await ask();
+    await ask();
     const asked = upstream(url).at(-1)!;
     assert.match(String(asked.headers['if-none-match']), /^"[A-Za-z0-9_-]+"$/);
   });

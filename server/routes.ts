@@ -4,12 +4,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 
 import type { Replies } from './catalogue/replies';
+import type { StoredPicture } from './catalogue/source';
 import { codingsOf, COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
+import type { DiskCache } from './diskCache';
 import { lookup, represent } from './files';
+import { appPageHeaders, FRAMED_BY_APP, NO_STORE, webRootCaching } from './policy';
 import { safeRelative } from './static';
 import type { FixedFile } from './wellKnown';
-import { appPageHeaders, NO_STORE, webRootCaching } from './policy';
-
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -28,7 +29,9 @@ const BAD_PATH = message('Bad request');
 const NOT_ALLOWED = message('Method not allowed');
 const BAD_CATEGORY = message('category_id must be a decimal number');
 const BAD_FEATURED = message('is_featured must be 1');
+export const STARTING = message('Starting');
 const INTERNAL = message('Internal server error');
+const CHANGING = message('The file is changing: try again');
 
 // Each catalogue reply becomes a representation once (hash and quick compression), on first use
 // or when the replies are built.
@@ -41,7 +44,7 @@ export function representReply(body: Buffer, type = JSON_TYPE): Representation |
   let rep = replyReps.get(body);
   if (!rep) {
     const digest = digestOf(body);
-    rep = packAll(body, digest, false).then((packed) => {
+    rep = packAll(body, digest, { best: false }).then((packed) => {
       const made: Representation = { type, size: body.length, tag: digest.tag, body, packed, codings: codingsOf(packed), negotiated: true, ranges: false };
       readyReps.set(body, made);
       return made;
@@ -84,23 +87,24 @@ export function splitTarget(raw: string): { path: string; query: string } | null
 export interface Site {
   publicDir: string;
   webRoot: string;
-  // Null until the public address is known.
+  // The catalogue's replies as they are now; null until the first are built.
   replies(): Replies | null;
   // Where games are played from, with no trailing slash ("http://127.0.0.1:8081"), and that
-  // address's origin. Equal to the app's own when both share one address.
-  gamesUrl(): string;
-  gamesOrigin(): string;
-  gamesHere(): boolean;
+  // address's origin; `gamesHere` when both share one address.
+  gamesUrl: string;
+  gamesOrigin: string;
+  gamesHere: boolean;
   // False once the server is stopping, so that a load balancer sends no more.
   healthy(): boolean;
-  // What a catalogue database adds to the health reply (whether it answers, the version held).
-  health?(): object;
-  // A picture the catalogue database holds, by the hash of its bytes.
-  picture?(hash: string): Promise<{ type: string; bytes: Buffer } | null>;
+  // What the catalogue's feed adds to the health reply, and the pictures it keeps (see CatalogueFeed).
+  health?(): Record<string, unknown>;
+  picture?(hash: string): Promise<StoredPicture | null>;
   // Cache-Control of replies a shared cache may keep a while (see sharedCaching).
   sharedCache: string;
   // Files made from the server's settings, by path (/.well-known/…, /app-ads.txt).
   fixed: Map<string, FixedFile>;
+  // Where compressed copies of files are kept between runs.
+  disk: DiskCache | null;
 }
 
 const HEALTHY = Buffer.from(JSON.stringify({ status: 'ok' }));
@@ -149,7 +153,7 @@ function guarded(site: Site, route: Route): Handler {
   };
 }
 
-type Caching = (relativePath: string, rep: Representation) => { cacheControl: string; headers?: Record<string, string> };
+type Caching = (relativePath: string, rep: Representation) => { cacheControl: string; headers?: Readonly<Record<string, string>> };
 
 // A busy file is answered without waiting on anything: the caches give ready values, and only a
 // first look or a first read goes through a promise.
@@ -157,29 +161,34 @@ const after = <T, U>(value: T | Promise<T>, next: (v: T) => U | Promise<U>): U |
 
 type Served = boolean | 'refused';
 
-// False when nothing is there; 'refused' when what is there must not be served.
-function serveFolder(site: Site, req: IncomingMessage, res: ServerResponse, root: string, rest: string, path: string, caching: Caching): Served | Promise<Served> {
-  return after(lookup(root, rest, path), (hit): Served | Promise<Served> => {
+// False when nothing is there; 'refused' when what is there must not be served. A file found
+// changed when it opens is looked at afresh, once.
+function serveFolder(site: Site, req: IncomingMessage, res: ServerResponse, root: string, rest: string, path: string, caching: Caching, fresh = false): Served | Promise<Served> {
+  return after(lookup(root, rest, path, fresh), (hit): Served | Promise<Served> => {
     if (!hit) return false;
     if (hit.kind === 'refused') return 'refused';
     if (hit.kind === 'redirect') {
       send(req, res, 301, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: hit.location, 'Cache-Control': site.sharedCache });
       return true;
     }
-    return after(represent(hit.file, hit.info), (rep) => {
-      sendRepresentation(req, res, rep, caching(rest, rep));
-      return true;
-    });
+    return after(represent(hit.file, hit.info, site.disk), (rep) =>
+      after(sendRepresentation(req, res, rep, caching(rest, rep)), (sent): Served | Promise<Served> => {
+        if (sent !== 'stale') return true;
+        if (!fresh) return serveFolder(site, req, res, root, rest, path, caching, true);
+        send(req, res, 503, CHANGING, JSON_TYPE, { 'Retry-After': '1' });
+        return true;
+      }),
+    );
   });
 }
-
 
 export function createRoutes(site: Site): Handler {
   const { publicDir, webRoot } = site;
   const shared: Caching = () => ({ cacheControl: site.sharedCache });
-  const folders: [string, string][] = [
-    ['/images/', join(publicDir, 'images')],
-    ['/pages/', join(publicDir, 'pages')],
+  const framed: Caching = () => ({ cacheControl: site.sharedCache, headers: FRAMED_BY_APP });
+  const folders: [string, string, Caching][] = [
+    ['/images/', join(publicDir, 'images'), shared],
+    ['/pages/', join(publicDir, 'pages'), framed],
   ];
   const games = join(publicDir, 'games');
 
@@ -188,37 +197,38 @@ export function createRoutes(site: Site): Handler {
     if (!rep.type.startsWith('text/html') || !rep.body) return { cacheControl };
     let headers = pageHeaders.get(rep);
     if (!headers) {
-      headers = appPageHeaders(rep.body.toString('utf8'), site.gamesOrigin());
+      headers = appPageHeaders(rep.body.toString('utf8'), site.gamesOrigin);
       pageHeaders.set(rep, headers);
     }
     return { cacheControl, headers };
   };
 
   const api = (req: IncomingMessage, res: ServerResponse, endpoint: string, query: string) => {
+    const fault = (status: number, body: Buffer) => send(req, res, status, body, JSON_TYPE, FRAMED_BY_APP);
     const replies = site.replies();
-    if (!replies) return send(req, res, 503, message('Starting'));
+    if (!replies) return fault(503, STARTING);
     let body: ReturnType<typeof gamesReply>;
     if (endpoint === 'dashboard.php') body = replies.dashboard;
     else if (endpoint === 'category.php') body = replies.categories;
     else if (endpoint === 'game.php') body = gamesReply(replies, query);
-    else return send(req, res, 404, NOT_FOUND);
-    if (body === 'bad-category') return send(req, res, 400, BAD_CATEGORY);
-    if (body === 'bad-featured') return send(req, res, 400, BAD_FEATURED);
-    return after(representReply(body), (rep) => sendRepresentation(req, res, rep, { cacheControl: site.sharedCache }));
+    else return fault(404, NOT_FOUND);
+    if (body === 'bad-category') return fault(400, BAD_CATEGORY);
+    if (body === 'bad-featured') return fault(400, BAD_FEATURED);
+    return after(representReply(body), (rep) => void sendRepresentation(req, res, rep, { cacheControl: site.sharedCache, headers: FRAMED_BY_APP }));
   };
 
   const serveStatic = async (req: IncomingMessage, res: ServerResponse, path: string, query: string) => {
     if (path.startsWith('/games/') || path === '/games') {
-      if (site.gamesHere()) {
+      if (site.gamesHere) {
         if ((await serveFolder(site, req, res, games, path.slice('/games/'.length), path, shared)) === true) return;
         return send(req, res, 404, NOT_FOUND);
       }
       // Games play from their own origin, never from the app's.
-      return send(req, res, 302, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: site.gamesUrl() + path + (query ? '?' + query : ''), 'Cache-Control': site.sharedCache });
+      return send(req, res, 302, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: site.gamesUrl + path + (query ? '?' + query : ''), 'Cache-Control': site.sharedCache });
     }
-    for (const [prefix, root] of folders) {
+    for (const [prefix, root, caching] of folders) {
       if (!path.startsWith(prefix) && path + '/' !== prefix) continue;
-      if ((await serveFolder(site, req, res, root, path.slice(prefix.length), path, shared)) === true) return;
+      if ((await serveFolder(site, req, res, root, path.slice(prefix.length), path, caching)) === true) return;
       return send(req, res, 404, NOT_FOUND);
     }
     const rest = path === '/' ? 'index.html' : path.slice(1);
@@ -246,7 +256,7 @@ export function createRoutes(site: Site): Handler {
     if (site.picture && path.startsWith('/pictures/')) return picture(req, res, path.slice('/pictures/'.length));
     // Served as they are, never redirected: the stores' crawlers follow no redirect.
     const fixed = site.fixed.get(path);
-    if (fixed) return after(representReply(fixed.body, fixed.type), (rep) => sendRepresentation(req, res, rep, { cacheControl: site.sharedCache }));
+    if (fixed) return after(representReply(fixed.body, fixed.type), (rep) => void sendRepresentation(req, res, rep, { cacheControl: site.sharedCache }));
     return serveStatic(req, res, path, query);
   });
 }

@@ -31,7 +31,8 @@ describe('npm run catalogue -- check-links', () => {
     most = Math.max(most, inFlight);
     res.on('close', () => inFlight--);
     const answer = (status: number, type: string) => setTimeout(() => res.writeHead(status, { 'Content-Type': type }).end('x'), 20);
-    if (req.url === '/hang') return;
+    // Never answered: the check must give up on it and let the connection go.
+    if (req.url === '/hang') return void res.on('close', () => (hangLetGo = true));
     if (req.url === '/missing') return answer(404, 'text/html');
     if (req.url?.startsWith('/page')) return answer(200, 'text/html; charset=utf-8');
     if (req.url?.startsWith('/pic')) return answer(200, 'image/png');
@@ -39,6 +40,7 @@ describe('npm run catalogue -- check-links', () => {
   });
   let inFlight = 0;
   let most = 0;
+  let hangLetGo = false;
   let base = '';
   before(async () => {
     await new Promise<void>((ok) => hosts.listen(0, '127.0.0.1', ok));
@@ -49,7 +51,8 @@ describe('npm run catalogue -- check-links', () => {
     hosts.close();
   });
 
-  test('prints a table of the broken links only and fails; asks a few at a time, each within its limit', async () => {
+  // The time-out stands guard only: a check that never gives up fails here instead of hanging.
+  test('prints a table of the broken links only and fails; asks a few at a time, each within its limit', { timeout: 20000 }, async () => {
     const d = demo();
     const links: [string, string][] = [
       [`${base}/page1`, `${base}/pic1`],
@@ -63,10 +66,10 @@ describe('npm run catalogue -- check-links', () => {
     d.categories.forEach((c: { logo: string }) => (c.logo = `${base}/pic-category`));
     const file = join(mkdtempSync(join(tmpdir(), 'pixora-links-')), 'catalogue.json');
     writeFileSync(file, JSON.stringify(d));
-    const t0 = Date.now();
     const { code, out } = await runCli(['check-links', '--catalogue', file, '--timeout', '400', '--concurrency', '3']);
     assert.equal(code, 1);
-    assert.ok(Date.now() - t0 < 3000);
+    // the unanswered request was let go
+    while (!hangLetGo) await new Promise((r) => setTimeout(r, 10));
     assert.ok(most <= 3, `${most} at once`);
     const rows = out.split('\n');
     assert.match(rows[0], /^kind +id +address +status +type +ms +problem$/);

@@ -13,6 +13,7 @@ import {
   Game,
   oneSignalConfigurationSchema,
   parseCatalogue,
+  parseCatalogueBytes,
 } from '../catalogue/schema';
 import { CHANNEL, Engine, openEngine, StoreError } from './engine';
 import { migrate, SCHEMA_VERSION, schemaVersion } from './migrations';
@@ -62,6 +63,13 @@ export interface VersionInfo {
 export interface LoadedVersion {
   number: number;
   catalogue: Catalogue;
+}
+
+export interface StoredVersion {
+  number: number;
+  bytes: Buffer;
+  // What its faults are told under ("version 3 in …").
+  name: string;
 }
 
 // Inserts in slices: both engines cap the values one statement may carry.
@@ -400,15 +408,21 @@ export class Store {
     });
   }
 
-  // A version whole (the newest when `n` is left out), checked as a catalogue file is; null when none is published.
-  version(n?: number): Promise<LoadedVersion | null> {
+  // A version as it is kept (the newest when `n` is left out): the bytes of its catalogue file, to
+  // be checked and built as a file's are; null when none is published.
+  storedVersion(n?: number): Promise<StoredVersion | null> {
     return this.run(async () => {
       let q = this.db.selectFrom('versions').select(['number', 'catalogue']);
       q = n === undefined ? q.orderBy('number', 'desc').limit(1) : q.where('number', '=', n);
       const row = await q.executeTakeFirst();
-      if (!row) return null;
-      return { number: row.number, catalogue: parseCatalogue(JSON.parse(row.catalogue), `version ${row.number} in ${this.shown}`) };
+      return row ? { number: row.number, bytes: Buffer.from(row.catalogue, 'utf8'), name: `version ${row.number} in ${this.shown}` } : null;
     });
+  }
+
+  // A version whole (the newest when `n` is left out), checked as a catalogue file is; null when none is published.
+  async version(n?: number): Promise<LoadedVersion | null> {
+    const stored = await this.storedVersion(n);
+    return stored && this.run(async () => ({ number: stored.number, catalogue: parseCatalogueBytes(stored.bytes, stored.name) }));
   }
 
   // --- pictures, by the hash of their bytes

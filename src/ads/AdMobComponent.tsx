@@ -15,6 +15,7 @@ import { isEmptyOrNull } from '@/lib/strings';
 import { isAndroid, isIOS } from '@/platform/device';
 import { bannerView, createInterstitial, type InterstitialHandle } from './admob';
 import { knownAdConsent } from './consent';
+import { fullScreenAdGone, fullScreenAdShowing } from './fullScreenAd';
 
 function unitFor(key: string, fallback: string): string {
   const stored = getStringAsync(key);
@@ -51,6 +52,8 @@ export function heldInterstitialAd(): InterstitialHandle | null {
 
 function drop(held: Held): void {
   clearTimeout(held.timer);
+  // An ad on screen that is let go of no longer covers the game.
+  if (held.show === 'pending' || held.show === 'opened') fullScreenAdGone();
   held.ad.dispose();
   if (interstitialAd === held) interstitialAd = null;
 }
@@ -58,6 +61,7 @@ function drop(held: Held): void {
 function failedToShow(held: Held, error: unknown): void {
   if (held.show !== 'pending') return;
   held.show = 'failed';
+  fullScreenAdGone();
   log(`${held.ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
   drop(held);
   createInterstitialAd();
@@ -112,6 +116,7 @@ export async function adShow(): Promise<void> {
   // One ad is shown once; a second request while it is up asks nothing more of the SDK.
   if (held.show !== 'none') return;
   held.show = 'pending';
+  fullScreenAdShowing();
   held.timer = setTimeout(() => failedToShow(held, new Error(`not shown within ${SHOW_TIMEOUT_MS} ms`)), SHOW_TIMEOUT_MS);
   try {
     // The SDK throws at once when its ad is not loaded, and rejects when it cannot show it.

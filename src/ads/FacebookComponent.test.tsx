@@ -156,10 +156,16 @@ describe('start', () => {
     expect(fakeAudienceNetwork.initialize).toHaveBeenCalledWith('', want);
   });
 
-  it('a failed start is ignored', async () => {
+  it('a failed start is ignored: nothing is logged, and ads are still asked for', async () => {
     fakeAudienceNetwork.initialize.mockRejectedValueOnce(new Error('nope'));
+    const { lines, stop } = captureLog();
     startFacebookAds();
     await flush();
+    stop();
+    expect(fakeAudienceNetwork.initialize).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([]);
+    loadFacebookInterstitialAd();
+    expect(fakeAudienceNetwork.loadInterstitialAd).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   type InterstitialEvent,
 } from './audienceNetwork';
 import { onAdConsent } from './consent';
+import { fullScreenAdGone, fullScreenAdShowing } from './fullScreenAd';
 
 function placementFor(iosKey: string, androidKey: string, androidFallback: string): string | undefined {
   if (isIOS()) return getStringAsync(iosKey);
@@ -75,6 +76,7 @@ function onInterstitialEvent(e: InterstitialEvent): void {
     _isInterstitialAdLoaded = true;
     shownSinceLoad = false;
   }
+  if (e.name === 'dismissed') fullScreenAdGone();
   if (e.name === 'dismissed' && e.data?.invalidated === true) {
     _isInterstitialAdLoaded = false;
     loadFacebookInterstitialAd();
@@ -101,11 +103,14 @@ export function showFacebookInterstitialAd(): void {
     return;
   }
   shownSinceLoad = true;
+  fullScreenAdShowing();
   showInterstitial(0).then(
     (shown) => {
-      if (!shown) notLoaded();
+      if (shown) return;
+      fullScreenAdGone();
+      notLoaded();
     },
-    () => {},
+    () => fullScreenAdGone(),
   );
 }
 

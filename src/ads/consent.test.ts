@@ -1,3 +1,5 @@
+import { act, render } from '@testing-library/react-native';
+import { createElement, Fragment } from 'react';
 import { Platform } from 'react-native';
 import * as AdMobSdk from 'react-native-google-mobile-ads';
 import * as Tracking from 'expo-tracking-transparency';
@@ -16,7 +18,8 @@ import { resetFacebookStateForTests, startFacebookAds } from './FacebookComponen
 import { loadInterstitialAds, resetPlacementForTests, showBannerAds } from './placement';
 
 // The packages resolve to our fakes in __mocks__/.
-const { __consent, __interstitials, __resetAdMob, AdsConsent } = AdMobSdk as unknown as typeof AdMobFake;
+const { __consent, __interstitials, __resetAdMob, AdsConsent, InterstitialAd } =
+  AdMobSdk as unknown as typeof AdMobFake;
 const { __tracking, __resetTracking } = Tracking as unknown as typeof TrackingFake;
 
 const setOS = (os: string) => ((Platform as { OS: string }).OS = os);
@@ -43,6 +46,11 @@ describe('gathering consent', () => {
       'required, with privacy options',
       { required: true, privacyOptions: true },
       { forms: 1, canRequestAds: true, audienceNetwork: false, privacyRow: true },
+    ],
+    [
+      'required, answered "no"',
+      { required: true, answer: 'no' as const },
+      { forms: 1, canRequestAds: false, audienceNetwork: false, privacyRow: false },
     ],
   ])('where a form is %s: an info update, the form only where required', async (_, scenario, want) => {
     freshAdConsent(scenario);
@@ -135,6 +143,25 @@ describe('ad requests wait for consent', () => {
     await flush();
     expect(fakeAudienceNetwork.loadInterstitialAd).toHaveBeenCalledTimes(loads);
   });
+
+  it.each(['admob', 'facebook'])(
+    'with the form answered "no", %s is asked for no interstitial and no banner',
+    async (network) => {
+      freshAdConsent({ required: true, answer: 'no' });
+      await setValue('ads_type', network);
+      // The first request gathers the answer, the second finds it known.
+      for (let i = 0; i < 2; i++) {
+        loadInterstitialAds();
+        const banner = render(createElement(Fragment, null, showBannerAds()));
+        await act(flush);
+        expect(banner.toJSON()).toBeNull();
+        banner.unmount();
+      }
+      expect(__consent.consentFormsShown).toBe(1);
+      expect(InterstitialAd.createForAdRequest).not.toHaveBeenCalled();
+      expect(fakeAudienceNetwork.loadInterstitialAd).not.toHaveBeenCalled();
+    },
+  );
 
   it('with ads_type "none" nothing is asked', async () => {
     freshAdConsent({ required: true });

@@ -1,5 +1,5 @@
 import { Appearance, Platform, ScrollView, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { OneSignal } from 'react-native-onesignal';
 import * as AdMobSdk from 'react-native-google-mobile-ads';
 import * as Tracking from 'expo-tracking-transparency';
@@ -48,6 +48,17 @@ beforeEach(() => {
   runInAction(() => (wishListStore.wishList = []));
   initialize.mockReset();
 });
+
+// MyApp opens on the splash, whose hand-over is never cancelled. On a fake clock that the test
+// leaves behind, it never lands on a navigator that is gone, in a later test.
+async function onSplashClock(run: () => Promise<void>): Promise<void> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await run();
+  } finally {
+    jest.useRealTimers();
+  }
+}
 
 function withPlatform(os: string) {
   const original = Platform.OS;
@@ -130,7 +141,7 @@ describe('start-up', () => {
     try {
       const mount = jest.fn();
       const started = startUp({ storage: await storedWith({}), mount });
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      await waitFor(() => expect(lock).toHaveBeenCalled());
       expect(lock.mock.calls).toEqual([[ScreenOrientation.OrientationLock.PORTRAIT]]);
       expect(mount).not.toHaveBeenCalled();
       release();
@@ -160,47 +171,53 @@ describe('start-up', () => {
     ['a truncated array', `[${record},${record.slice(0, 15)}`, 0],
     ['1 MB of junk', '#'.repeat(1 << 20), 0],
     ['a good list', `[${record}]`, 1],
-  ])('a cold start with %s stored reaches the first screen', async (_case, text, favourites) => {
-    const storage = await storedWith({ [WISHLIST_ITEM_LIST]: text });
-    const mount = jest.fn();
-    await startUp({ storage, mount });
-    expect(mount).toHaveBeenCalledTimes(1);
-    render(<MyApp />);
-    expect(await screen.findByText('Pixora')).toBeTruthy();
-    expect(wishListStore.wishList).toHaveLength(favourites);
-    expect(getStringAsync(WISHLIST_ITEM_LIST)).toBe(text);
-  });
+  ])('a cold start with %s stored reaches the first screen', (_case, text, favourites) =>
+    onSplashClock(async () => {
+      const storage = await storedWith({ [WISHLIST_ITEM_LIST]: text });
+      const mount = jest.fn();
+      await startUp({ storage, mount });
+      expect(mount).toHaveBeenCalledTimes(1);
+      render(<MyApp />);
+      expect(await screen.findByText('Pixora')).toBeTruthy();
+      expect(wishListStore.wishList).toHaveLength(favourites);
+      expect(getStringAsync(WISHLIST_ITEM_LIST)).toBe(text);
+    }));
 
-  it('the registered root draws nothing until start-up mounts the app', async () => {
-    const storage = await storedWith({});
-    render(<AppRoot />);
-    expect(screen.toJSON()).toBeNull();
-    await act(() => startUp({ storage }));
-    expect(await screen.findByText('Pixora')).toBeTruthy();
-  });
+  it('the registered root draws nothing until start-up mounts the app', () =>
+    onSplashClock(async () => {
+      const storage = await storedWith({});
+      render(<AppRoot />);
+      expect(screen.toJSON()).toBeNull();
+      await act(() => startUp({ storage }));
+      expect(await screen.findByText('Pixora')).toBeTruthy();
+    }));
 });
 
 describe('MyApp', () => {
-  it('follows the dark flag with the whole theme', async () => {
-    void appStore.setDarkMode(false);
-    render(<MyApp />);
-    const root = () => screen.getByTestId('my-app');
-    expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
-    await act(() => appStore.setDarkMode(true));
-    expect(root()).toHaveStyle({ backgroundColor: '#090909' });
-    await act(() => appStore.setDarkMode(false));
-    expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
-  });
+  it('follows the dark flag with the whole theme', () =>
+    onSplashClock(async () => {
+      void appStore.setDarkMode(false);
+      render(<MyApp />);
+      const root = () => screen.getByTestId('my-app');
+      expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
+      await act(() => appStore.setDarkMode(true));
+      expect(root()).toHaveStyle({ backgroundColor: '#090909' });
+      await act(() => appStore.setDarkMode(false));
+      expect(root()).toHaveStyle({ backgroundColor: '#FCFDFD' });
+    }));
 
-  it('subscribes to connectivity when created', () => {
-    runInAction(() => (wishListStore.isNetworkAvailable = false));
-    render(<MyApp />);
-    expect(wishListStore.isNetworkAvailable).toBe(false);
-    act(() => __setConnectivity('cellular'));
-    expect(wishListStore.isNetworkAvailable).toBe(true);
-    act(() => __setConnectivity('none'));
-    expect(wishListStore.isNetworkAvailable).toBe(false);
-  });
+  it('subscribes to connectivity when created', () =>
+    onSplashClock(async () => {
+      runInAction(() => (wishListStore.isNetworkAvailable = false));
+      render(<MyApp />);
+      // the navigator's first drawing settles inside act
+      await act(async () => {});
+      expect(wishListStore.isNetworkAvailable).toBe(false);
+      act(() => __setConnectivity('cellular'));
+      expect(wishListStore.isNetworkAvailable).toBe(true);
+      act(() => __setConnectivity('none'));
+      expect(wishListStore.isNetworkAvailable).toBe(false);
+    }));
 
   it('gives every scroll view the no-glow default', async () => {
     await startUp({ storage: await storedWith({}), mount: () => {} });

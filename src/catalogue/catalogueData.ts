@@ -2,13 +2,54 @@
 // drawing; the full game list is also kept as one shared copy, which every reply for it refreshes
 // (the search asks for one each time), and which the "Continue playing" row and a game opened by
 // its address read.
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { Category } from '@/lib/records';
+import type { Category, DashboardResponse } from '@/lib/records';
+import { log } from '@/platform/log';
+import { getStringAsync } from '@/state/sharedPref';
 
-import { getCategories, getDashboard, getGames } from './restApis';
+import { getCategories, getDashboard as askDashboard, getGames } from './restApis';
 
-export { getCategories, getDashboard, getGames };
+export { getCategories, getGames };
+
+// Every dashboard reply stores the publisher's links and texts. The screens that draw them read
+// them through storedConfiguration, so they redraw when a reply stored newer ones.
+class ConfigurationArrivals {
+  count = 0;
+
+  constructor() {
+    makeObservable(this, { count: observable });
+  }
+
+  arrived = action('_ConfigurationArrivals.arrived', () => {
+    this.count++;
+  });
+}
+
+const arrivals = new ConfigurationArrivals();
+
+export async function getDashboard(): Promise<DashboardResponse> {
+  const reply = await askDashboard();
+  arrivals.arrived();
+  return reply;
+}
+
+export function storedConfiguration(key: string): string {
+  void arrivals.count;
+  return getStringAsync(key);
+}
+
+// A visit that starts elsewhere than home (an address for settings, About, a game) still gets
+// the publisher's links and texts: the dashboard is asked once in the background.
+let asked = false;
+export function askDashboardInBackground(): void {
+  if (asked) return;
+  asked = true;
+  getDashboard().catch((e: unknown) => {
+    asked = false;
+    log('The dashboard asked in the background failed: ' + String(e));
+  });
+}
 
 export class SharedGameList {
   // The full list as last received; undefined until a reply has come.

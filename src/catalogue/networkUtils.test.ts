@@ -282,42 +282,68 @@ describe('the time limit', () => {
   const limit = 300;
   beforeAll(() => setRequestTimeoutForTests(limit));
   afterAll(() => setRequestTimeoutForTests(undefined));
+  // The limit runs on a fake clock; Node's own queues (and Date, for `until`) stay real for the
+  // sockets.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const held = () => {
+    let release!: () => void;
+    return { until: new Promise<void>((r) => (release = r)), release: () => release() };
+  };
 
   it.each([
     ['no reply at all', 'reply'],
     ['a head and then a body that stops', 'body'],
-  ] as const)('%s: fails with the time-out text and lets the connection go', async (_, hang) => {
+  ] as const)('%s: fails with the time-out text at the limit, not before, and lets the connection go', async (_, hang) => {
     server.reply({ hang, headers: json });
-    const started = Date.now();
-    await expect(failure(buildHttpResponse('dashboard.php'))).resolves.toBe(errorTimedOut);
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(limit - 20);
-    expect(took).toBeLessThan(limit + 2000);
-    await waitFor(() => server.requests[0]?.closed === true);
+    const fetch = globalThis.fetch;
+    let head = false;
+    globalThis.fetch = (...args) => fetch(...args).then((r) => ((head = true), r));
+    try {
+      let outcome: unknown = 'pending';
+      void failure(buildHttpResponse('dashboard.php')).then((e) => (outcome = e));
+      await until(() => (hang === 'body' ? head : server.requests.length === 1));
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => outcome !== 'pending');
+      expect(outcome).toBe(errorTimedOut);
+    } finally {
+      globalThis.fetch = fetch;
+    }
+    await until(() => server.requests[0]?.closed === true);
   });
 
-  it('a reply in time is not cut, and a slow one counts from its own start', async () => {
-    server.reply({ body: '[1]', headers: json, before: () => sleep(limit / 2) });
-    await expect(handleResponse(await buildHttpResponse('dashboard.php'))).resolves.toEqual([1]);
-    // Far past the first request's limit, measured from when this second one started.
-    await sleep(limit);
-    await expect(handleResponse(await buildHttpResponse('dashboard.php'))).resolves.toEqual([1]);
+  it('a reply in time is not cut, and a later request counts from its own start', async () => {
+    for (const n of [1, 2]) {
+      // The second starts when the first's limit has nearly run: past it by the time it answers.
+      const reply = held();
+      server.reply({ body: `[${n}]`, headers: json, heldUntil: reply.until });
+      const request = buildHttpResponse('dashboard.php');
+      await until(() => server.requests.length === n);
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      reply.release();
+      await expect(handleResponse(await request)).resolves.toEqual([n]);
+    }
   });
 
   it('ten hanging requests all end, and the next one is answered', async () => {
     server.reply({ hang: 'reply' });
     const stuck = Array.from({ length: 10 }, () => failure(buildHttpResponse('game.php')));
+    await until(() => server.requests.length === 10);
+    await jest.advanceTimersByTimeAsync(limit);
     await expect(Promise.all(stuck)).resolves.toEqual(Array(10).fill(errorTimedOut));
     await expect(fetchJson({ body: '[]', headers: json })).resolves.toEqual([]);
   });
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function waitFor(condition: () => boolean, ms = 2000): Promise<void> {
+// Waits for what the sockets do, on the event loop's own turns (the timers may be fake).
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await sleep(10);
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 

@@ -37,13 +37,115 @@ describe.each([
     ['truncated four-byte', [0xf0, 0x9f, 0x8e]],
     ['overlong slash', [0xc0, 0xaf]],
     ['overlong three-byte', [0xe0, 0x80, 0xaf]],
+    ['overlong three-byte, the highest', [0xe0, 0x9f, 0xbf]],
+    ['overlong four-byte', [0xf0, 0x80, 0x80, 0xaf]],
+    ['overlong four-byte, the highest', [0xf0, 0x8f, 0xbf, 0xbf]],
     ['surrogate', [0xed, 0xa0, 0x80]],
     ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['past U+10FFFF by its lead byte', [0xf5, 0x80, 0x80, 0x80]],
     ['bad continuation', [0xc3, 0x41]],
     ['0xFF', [0xff]],
   ])('refuses %s', (_name, b) => {
     expect(() => decodeUtf8(bytes(...b))).toThrow(FormatError);
     expect(() => decodeUtf8(bytes(...b))).toThrow(TypeError);
+  });
+});
+
+// Byte strings near the edges of UTF-8: a lead byte next to a border of its range followed by
+// continuation bytes at the borders of theirs, any byte, and the well-formed encoding of any
+// code point.
+const leadByte = fc.constantFrom(0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5, 0xff);
+const continuation = fc.oneof(
+  fc.constantFrom(0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf),
+  fc.integer({ min: 0x80, max: 0xbf }),
+);
+const shaped = fc
+  .tuple(leadByte, fc.array(continuation, { minLength: 1, maxLength: 3 }))
+  .map(([lead, rest]) => [lead, ...rest]);
+const encoded = fc
+  .integer({ min: 0, max: 0x10ffff })
+  .filter((cp) => cp < 0xd800 || cp > 0xdfff)
+  .map((cp) => [...utf8(String.fromCodePoint(cp))]);
+const anyByte = fc.integer({ min: 0, max: 255 }).map((b) => [b]);
+const nearlyUtf8 = fc
+  .array(fc.oneof(shaped, encoded, anyByte), { maxLength: 8 })
+  .map((parts) => Uint8Array.from(parts.flat()));
+
+const outcome = (decode: (b: Uint8Array) => string, b: Uint8Array) => {
+  try {
+    return { text: decode(b) };
+  } catch (e) {
+    return { refused: e instanceof TypeError };
+  }
+};
+
+describe('UTF-8 against the platform decoder in its fatal mode', () => {
+  const platform = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+  it.each([
+    ['decodeUtf8', decodeUtf8],
+    ['decodeUtf8Js', decodeUtf8Js],
+  ])('%s decodes what it decodes and refuses what it refuses', (_name, decode) => {
+    fc.assert(
+      fc.property(nearlyUtf8, (b) => {
+        expect(outcome(decode, b)).toEqual(outcome((x) => platform.decode(x), b));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+// A polyfill that checks the lead byte, the continuation bytes, the length and surrogates, but
+// neither the three- and four-byte overlong forms nor the top of the range.
+class LaxDecoder {
+  decode(b: Uint8Array): string {
+    let out = '';
+    for (let i = 0; i < b.length;) {
+      const lead = b[i];
+      const need =
+        lead < 0x80
+          ? 0
+          : lead < 0xc2
+            ? -1
+            : lead < 0xe0
+              ? 1
+              : lead < 0xf0
+                ? 2
+                : lead < 0xf8
+                  ? 3
+                  : -1;
+      if (need < 0 || i + need >= b.length) throw new TypeError('bad');
+      let cp = need === 0 ? lead : lead & (0x3f >> need);
+      for (let k = 1; k <= need; k++) {
+        if ((b[i + k] & 0xc0) !== 0x80) throw new TypeError('bad');
+        cp = cp * 64 + (b[i + k] & 0x3f);
+      }
+      if (cp >= 0xd800 && cp <= 0xdfff) throw new TypeError('bad');
+      out += cp > 0x10ffff ? '\ufffd' : String.fromCodePoint(cp);
+      i += need + 1;
+    }
+    return out;
+  }
+}
+
+describe('a platform decoder that is not strict enough', () => {
+  const real = globalThis.TextDecoder;
+  afterEach(() => {
+    globalThis.TextDecoder = real;
+  });
+
+  it.each([
+    ['overlong three-byte', [0xe0, 0x9f, 0xbf]],
+    ['overlong four-byte', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('is not used, so %s is still refused', (_name, b) => {
+    globalThis.TextDecoder = LaxDecoder as unknown as typeof TextDecoder;
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./textDecoding')>('./textDecoding');
+      expect(new LaxDecoder().decode(bytes(...b))).toBeTruthy();
+      expect(fresh.decodeUtf8(utf8('Café 🎮'))).toBe('Café 🎮');
+      expect(() => fresh.decodeUtf8(bytes(...b))).toThrow(fresh.FormatError);
+    });
   });
 });
 

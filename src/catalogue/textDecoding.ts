@@ -95,8 +95,9 @@ type Utf8Decoder = { decode(bytes: Uint8Array): string };
 
 let platformDecoder: Utf8Decoder | null | undefined;
 
-// Used only after it proves strict: it must refuse an overlong form and a surrogate, keep a BOM
-// as a character (as ours does) and decode a four-byte sequence.
+// Used only after it proves strict: it must refuse every overlong length, a surrogate, a code
+// point past U+10FFFF and a cut sequence, keep a BOM as a character (as ours does) and decode a
+// four-byte sequence. A lax polyfill often checks the two-byte form only.
 function platformUtf8(): Utf8Decoder | null {
   if (platformDecoder !== undefined) return platformDecoder;
   platformDecoder = null;
@@ -112,7 +113,14 @@ function platformUtf8(): Utf8Decoder | null {
         return true;
       }
     };
-    const strict = refuses([0xc0, 0xaf]) && refuses([0xed, 0xa0, 0x80]) && refuses([0xe2, 0x82]);
+    const strict = [
+      [0xc0, 0xaf],
+      [0xe0, 0x9f, 0xbf],
+      [0xf0, 0x8f, 0xbf, 0xbf],
+      [0xed, 0xa0, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xe2, 0x82],
+    ].every(refuses);
     const faithful = d.decode(Uint8Array.from([0xef, 0xbb, 0xbf, 0xf0, 0x9f, 0x8e, 0xae])) === '\uFEFF\u{1F3AE}';
     if (strict && faithful) platformDecoder = d;
   } catch {

@@ -1,8 +1,10 @@
 // The game player's web view on Android and iOS, over react-native-webview.
-import React, { useImperativeHandle, useRef } from 'react';
+import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { encodeHostMessage } from './gameBridgeProtocol';
+import { deliverScript, hostScript, newToken, webViewInbox } from './gameBridgeWebView';
 import type { PlayerWebViewProps } from './WebView.types';
 
 export type { PlayerWebViewHandle, PlayerWebViewProps } from './WebView.types';
@@ -16,8 +18,20 @@ export function fullScreenSupported(): boolean {
   return false;
 }
 
-export function PlayerWebView({ source, userAgent, onShouldStart, onOpenWindow, onLoadStart, onLoadEnd, onLoadError, ref }: PlayerWebViewProps) {
+export function PlayerWebView({ source, userAgent, onShouldStart, onOpenWindow, onLoadStart, onLoadEnd, onLoadError, channel, ref }: PlayerWebViewProps) {
   const inner = useRef<WebView>(null);
+  // One token for this web view's pages, in their main frame only.
+  const [token] = useState(newToken);
+  const onMessage = useMemo(() => {
+    if (!channel) return undefined;
+    const inbox = webViewInbox(token, source, (m) => channel.receive(m));
+    return (e: { nativeEvent: { data?: unknown; url?: unknown } }) => inbox(e.nativeEvent);
+  }, [channel, token, source]);
+  useEffect(() => {
+    if (!channel) return;
+    channel.connect((m) => inner.current?.injectJavaScript(deliverScript(encodeHostMessage(m))));
+    return () => channel.connect(null);
+  }, [channel]);
   useImperativeHandle(ref, () => ({
     navigate: (url: string) => inner.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
     // The player already fills the phone's screen.
@@ -43,8 +57,17 @@ export function PlayerWebView({ source, userAgent, onShouldStart, onOpenWindow, 
       onFileDownload={noDownload}
       onShouldStartLoadWithRequest={(e) => onShouldStart({ url: e.url, isTopFrame: e.isTopFrame !== false })}
       onOpenWindow={(e) => onOpenWindow(e.nativeEvent.targetUrl)}
-      onLoadStart={(e) => onLoadStart(e.nativeEvent.url)}
-      onLoad={() => onLoadEnd()}
+      injectedJavaScriptBeforeContentLoaded={channel ? hostScript(token) : undefined}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={onMessage}
+      onLoadStart={(e) => {
+        channel?.pageStarted();
+        onLoadStart(e.nativeEvent.url);
+      }}
+      onLoad={() => {
+        if (channel) inner.current?.injectJavaScript(hostScript(token));
+        onLoadEnd();
+      }}
       onError={() => onLoadError()}
       onHttpError={() => {}}
       testID="player-webview"

@@ -1,6 +1,8 @@
 // What the game player needs of a web view, on every platform.
 import type { Ref } from 'react';
 
+import type { GameChannel } from './gameBridgeProtocol';
+
 export interface PlayerWebViewHandle {
   // Loads an address as the page's own navigation would.
   navigate(url: string): void;
@@ -16,5 +18,7 @@ export interface PlayerWebViewProps {
   onLoadStart(url: string): void;
   onLoadEnd(): void;
   onLoadError(): void;
+  // The game's messages both ways, set up as the web view is made (nothing reloads for it).
+  channel?: GameChannel;
   ref?: Ref<PlayerWebViewHandle>;
 }

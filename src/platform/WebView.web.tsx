@@ -4,6 +4,8 @@ import React, { createElement, useEffect, useImperativeHandle, useRef, useState 
 import { View } from 'react-native';
 
 import { frameSandbox } from './frameSandbox';
+import { encodeHostMessage } from './gameBridgeProtocol';
+import { frameInbox, PLAYER_FRAME_NAME, postToFrame } from './gameBridgeFrame';
 import type { PlayerWebViewProps } from './WebView.types';
 
 export type { PlayerWebViewHandle, PlayerWebViewProps } from './WebView.types';
@@ -16,7 +18,7 @@ export function fullScreenSupported(): boolean {
   return typeof document !== 'undefined' && document.fullscreenEnabled === true;
 }
 
-export function PlayerWebView({ source, onLoadStart, onLoadEnd, onLoadError, ref }: PlayerWebViewProps) {
+export function PlayerWebView({ source, onLoadStart, onLoadEnd, onLoadError, channel, ref }: PlayerWebViewProps) {
   // The screen changes `source` for a new address; navigate() reloads the one shown.
   const [reloads, setReloads] = useState(0);
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -39,7 +41,21 @@ export function PlayerWebView({ source, onLoadStart, onLoadEnd, onLoadError, ref
   useEffect(() => {
     started.current = onLoadStart;
   });
-  useEffect(() => started.current(src), [src, reloads]);
+  useEffect(() => {
+    channel?.pageStarted();
+    started.current(src);
+  }, [src, reloads, channel]);
+  // The game's messages: from this frame's window and the opened origin only.
+  useEffect(() => {
+    if (!channel) return;
+    const listener = frameInbox(() => frame.current, src, (m) => channel.receive(m));
+    window.addEventListener('message', listener);
+    channel.connect((m) => postToFrame(frame.current, src, encodeHostMessage(m)));
+    return () => {
+      window.removeEventListener('message', listener);
+      channel.connect(null);
+    };
+  }, [channel, src]);
   return (
     <View style={{ flex: 1 }} testID="player-webview">
       {createElement('iframe', {
@@ -47,6 +63,7 @@ export function PlayerWebView({ source, onLoadStart, onLoadEnd, onLoadError, ref
         ref: frame,
         src,
         title: 'game',
+        name: channel ? PLAYER_FRAME_NAME : undefined,
         // `allow` carries fullscreen; an allowfullscreen beside it only draws a warning per game.
         allow: 'autoplay; fullscreen; gamepad; accelerometer; gyroscope',
         sandbox: frameSandbox(src),

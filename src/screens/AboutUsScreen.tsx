@@ -18,6 +18,7 @@ import { brand } from '@/config/brand';
 import { buildSettings } from '@/config/buildSettings';
 import { log } from '@/platform/log';
 import { getPackageInfo, type PackageInfo } from '@/platform/packageInfo';
+import { storedConfiguration } from '@/catalogue/catalogueData';
 import { appStore } from '@/state/AppStore';
 import {
   ABOUT_US_PREF,
@@ -106,7 +107,7 @@ const LinkRow = observer(function LinkRow() {
   return (
     <View style={styles.links}>
       {links.map((link, i) => {
-        if (isEmptyOrNull(getStringAsync(link.key))) return null;
+        if (isEmptyOrNull(storedConfiguration(link.key))) return null;
         // The outer margins belong to the WhatsApp and call icons; a hidden one takes its margin along.
         const edge = i === 0 ? styles.first : i === links.length - 1 ? styles.last : undefined;
         return (
@@ -143,7 +144,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
     };
   }, []);
 
-  const copyright = copyrightLine(getStringAsync(COPYRIGHT));
+  const copyright = copyrightLine(storedConfiguration(COPYRIGHT));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
@@ -157,7 +158,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
             <Text style={boldTextStyle({ size: 20 })}>{info.appName}</Text>
             <View style={styles.gap6} />
             <Text style={[secondaryTextStyle(), styles.about]} testID="about-text">
-              {getStringAsync(ABOUT_US_PREF)}
+              {storedConfiguration(ABOUT_US_PREF)}
             </Text>
           </View>
         ) : null}

@@ -165,11 +165,18 @@ describe('HomeScreen', () => {
     server.current.reply(next);
     const before = server.current.requests.length;
     const list = screen.getByTestId('home-list');
-    act(() => void list.props.refreshControl.props.onRefresh());
-    await act(() => new Promise((r) => setTimeout(r, 1500)));
-    expect(server.current.requests.length).toBe(before);
-    expect(screen.getByText('Sky Hop')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 3000 });
+    // The wait runs on a fake clock; Node's own queues stay real for the sockets.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      act(() => void list.props.refreshControl.props.onRefresh());
+      await act(() => jest.advanceTimersByTimeAsync(1999));
+      expect(server.current.requests.length).toBe(before);
+      expect(screen.getByText('Sky Hop')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('Sky Hop')).toBeNull();
     expect(server.current.requests.length).toBe(before + 1);
   });

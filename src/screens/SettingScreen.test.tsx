@@ -85,7 +85,7 @@ describe('SettingScreen', () => {
   });
 
   it.each([
-    ['', '', ['Select Theme', 'Disable Push Notification', 'Share Pixora', 'Rate Us', 'Clear Recently Played', 'About Us']],
+    ['', '', ['Select Theme', 'Disable Push Notification', 'Share Pixora', 'Rate Us', 'Clear Recently Played', 'Clear game saves', 'About Us']],
     [
       'https://p.example/privacy',
       '',
@@ -96,6 +96,7 @@ describe('SettingScreen', () => {
         'Rate Us',
         'Privacy Policy',
         'Clear Recently Played',
+        'Clear game saves',
         'About Us',
       ],
     ],
@@ -109,6 +110,7 @@ describe('SettingScreen', () => {
         'Rate Us',
         'Terms and Conditions',
         'Clear Recently Played',
+        'Clear game saves',
         'About Us',
       ],
     ],
@@ -136,9 +138,10 @@ describe('SettingScreen', () => {
     const row = screen.queryByRole('button', { name: 'Privacy choices' });
     expect(row !== null).toBe(shown);
     if (!row) return;
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(-3)).toEqual([
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).slice(-4)).toEqual([
       'Privacy choices',
       'Clear Recently Played',
+      'Clear game saves',
       'About Us',
     ]);
     fireEvent.press(row);

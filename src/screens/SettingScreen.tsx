@@ -1,12 +1,13 @@
 // The settings tab: theme, push switch, share, rate, the publisher's pages and the about screen.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { adConsentState, showPrivacyChoices } from '@/ads/consent';
 import { startFacebookAds } from '@/ads/FacebookComponent';
 import { currentTheme } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { SettingItemWidget } from '@/components/SettingItemWidget';
 import { ThemeSelectionDialog } from '@/components/ThemeSelectionDialog';
 import { log } from '@/platform/log';
@@ -14,14 +15,17 @@ import { configPackageInfo, getPackageInfo } from '@/platform/packageInfo';
 import { shareText } from '@/platform/share';
 import { openUrl } from '@/platform/urls';
 import { appStore } from '@/state/AppStore';
+import { gameSaves } from '@/state/GameSaves';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
-import { getStringAsync, PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
+import { storedConfiguration } from '@/catalogue/catalogueData';
+import { PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
 import { hideKeyboard, storeBaseURL, toast } from '@/ui/commons';
 import { isIOS, isWeb } from '@/platform/device';
 import { contentColumn } from '@/ui/layout';
 import { launch, PageRouteAnimation } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { siteAddress } from '@/ui/links';
+import { primaryTextStyle } from '@/ui/styles';
 import { appBar } from '@/ui/widgets';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/icons';
@@ -62,6 +66,27 @@ export function clearRecentlyPlayed(): void {
   toast('Recently played cleared');
 }
 
+export const CLEAR_GAME_SAVES = 'Clear game saves';
+
+// How many games keep saves, read when the screen opens; after a clearing, none.
+function useGameSavesCount(): [number | null, (n: number) => void] {
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    gameSaves.count().then(
+      (n) => live && setCount(n),
+      () => live && setCount(0),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [count, setCount];
+}
+
+export const gameSavesQuestion = (count: number) =>
+  `The saves of ${count} ${count === 1 ? 'game' : 'games'} on this device will be removed: best scores and progress start again.`;
+
 const storedPageRows: { key: string; title: string; icon: IconName; emptyText: string }[] = [
   {
     key: PRIVACY_POLICY_PREF,
@@ -98,6 +123,8 @@ export interface SettingScreenProps {
 export const SettingScreen = observer(function SettingScreen(_props: SettingScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [themeOpen, setThemeOpen] = useState(false);
+  const [savesCount, setSavesCount] = useGameSavesCount();
+  const [clearSavesOpen, setClearSavesOpen] = useState(false);
   const theme = currentTheme();
 
   useEffect(() => {
@@ -156,7 +183,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
         <SettingItemWidget title="Rate Us" leading={icon('rate')} onTap={rateApp} />
         {storedPageRows.map((row) =>
           // A row without its stored page is left out together with its divider.
-          isEmptyOrNull(getStringAsync(row.key)) ? null : (
+          isEmptyOrNull(storedConfiguration(row.key)) ? null : (
             <React.Fragment key={row.key}>
               {divider}
               <SettingItemWidget
@@ -182,6 +209,13 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
         <SettingItemWidget title={CLEAR_RECENT} leading={icon('clearRecent')} onTap={clearRecentlyPlayed} />
         {divider}
         <SettingItemWidget
+          title={CLEAR_GAME_SAVES}
+          leading={icon('clearGameSaves')}
+          trailing={savesCount === null ? null : <Text style={primaryTextStyle()} testID="game-saves-count">{savesCount}</Text>}
+          onTap={() => (savesCount ? setClearSavesOpen(true) : toast('No game saves'))}
+        />
+        {divider}
+        <SettingItemWidget
           title="About Us"
           leading={icon('about')}
           onTap={() => {
@@ -194,6 +228,24 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
         />
       </ScrollView>
       {themeOpen ? <ThemeSelectionDialog onClose={() => setThemeOpen(false)} /> : null}
+      {clearSavesOpen && savesCount ? (
+        <ConfirmDialog
+          title={CLEAR_GAME_SAVES + '?'}
+          message={gameSavesQuestion(savesCount)}
+          confirmText="Clear"
+          onClose={(confirmed) => {
+            setClearSavesOpen(false);
+            if (!confirmed) return;
+            gameSaves.clear().then(
+              () => {
+                setSavesCount(0);
+                toast('Game saves cleared');
+              },
+              (e: unknown) => log('Clearing game saves failed: ' + String(e)),
+            );
+          }}
+        />
+      ) : null}
     </View>
   );
 });

@@ -27,6 +27,7 @@ import { Icon } from '@/ui/Icon';
 
 import { FailureText } from './DrawStateView';
 import { errorText } from './drawRequest';
+import { useGameSession } from './gameSession';
 import { decideNavigation, type NavigationPlatform, type PlatformAction } from '@/ui/navigationRule';
 
 
@@ -202,6 +203,8 @@ function GameLookup({ id, routeKey }: { id: string; routeKey?: string }) {
 const Player = observer(function Player({ params }: { params: WebViewParams }) {
   const address = isEmptyOrNull(params.url) ? buildSettings.fallbackPageUrl : (params.url as string);
   const state = useWebViewScreenState(address, params.isGame === true);
+  // After the opening steps: the game's messages, its saves (catalogue games only).
+  const game = useGameSession(params.isGame === true ? validate(params.id) || null : null);
 
   // On the web only the opened address can be seen: decide once, and hand it elsewhere if need be.
   const webDecision = useMemo(() => (isWeb() ? decideNavigation(address, 'web') : null), [address]);
@@ -250,6 +253,7 @@ const Player = observer(function Player({ params }: { params: WebViewParams }) {
             onLoadStart={state.onLoadStart}
             onLoadEnd={state.onLoadEnd}
             onLoadError={state.onLoadEnd}
+            channel={game}
           />
         ) : !online ? (
           <View style={styles.centre}>

@@ -90,29 +90,6 @@ describe('restoreWishList', () => {
     expect(after.wishList.map((g) => g.toJson())).toEqual([game('2').toJson(), withGames.toJson()]);
     expect(after.isItemInWishlist('5')).toBe(true);
   });
-
-  const record = JSON.stringify(game('4').toJson());
-  it.each([
-    ['nothing stored', undefined, [], false],
-    // the store writes the bare word as "", so the JSON null comes with a space
-    ['JSON null', ' null', [], true],
-    ['an object', '{}', [], true],
-    ['no records in the array', '[1,"a",null]', [], true],
-    ['records among junk', `[1,${record},"a",[]]`, ['4'], true],
-    ['an array cut mid-record', `[${record},${record.slice(0, 20)}`, [], true],
-    ['1 MB of junk', 'x'.repeat(1 << 20), [], true],
-  ])('%s', async (_case, text, ids, logged) => {
-    if (text !== undefined) await setValue(WISHLIST_ITEM_LIST, text);
-    const store = new WishListStore();
-    const log = captureLog();
-    store.restoreWishList();
-    log.stop();
-    expect(store.wishList.map((g) => g.id)).toEqual(ids);
-    expect(log.lines.length > 0).toBe(logged);
-    expect(log.lines.every((l) => l.length < 300)).toBe(true);
-    // left as it was until the next change
-    expect(getStringAsync(WISHLIST_ITEM_LIST)).toBe(text ?? '');
-  });
 });
 
 describe('favourites that did not decode whole are never lost', () => {
@@ -126,50 +103,54 @@ describe('favourites that did not decode whole are never lost', () => {
     return store;
   };
 
+  // What the platform store holds (undefined: nothing), what a restart reads of it, whether
+  // the restart logs, and the text kept under the backup key before the first save (null: none).
   it.each([
-    ['junk', 'x'.repeat(1000), []],
-    ['not a list', '{"4":{"name":"Game 4"}}', []],
-    ['a list cut mid-record', `[${record},${record.slice(0, 20)}`, []],
-    ['records among junk', `[1,${record},"a",[]]`, ['4']],
-    ['a record with a number name', `[${record},{"id":"5","name":5}]`, ['4']],
-  ])('%s: kept under the backup key before the first save, and the readable entries stay', async (_case, text, ids) => {
-    await setValue(WISHLIST_ITEM_LIST, text);
+    ['nothing stored', undefined, [], false, null],
+    ['an empty list', 's:', [], false, null],
+    ['a list that reads whole', `s:[${record}]`, ['4'], false, null],
+    ['ids written as numbers', 's:[{"id":4,"name":"Game 4","game":[{"id":40}]}]', ['4'], false, null],
+    // the store writes the bare word as "", so the JSON null comes with a space
+    ['JSON null', 's: null', [], true, ' null'],
+    ['junk', 's:' + 'x'.repeat(1000), [], true, 'x'.repeat(1000)],
+    ['1 MB of junk', 's:' + 'x'.repeat(1 << 20), [], true, 'x'.repeat(1 << 20)],
+    ['an object', 's:{}', [], true, '{}'],
+    ['not a list', 's:{"4":{"name":"Game 4"}}', [], true, '{"4":{"name":"Game 4"}}'],
+    ['no records in the array', 's:[1,"a",null]', [], true, '[1,"a",null]'],
+    ['records among junk', `s:[1,${record},"a",[]]`, ['4'], true, `[1,${record},"a",[]]`],
+    ['a list cut mid-record', `s:[${record},${record.slice(0, 20)}`, [], true, `[${record},${record.slice(0, 20)}`],
+    ['a record with a number name', `s:[${record},{"id":"5","name":5}]`, ['4'], true, `[${record},{"id":"5","name":5}]`],
+    // a value in a form the store never writes is read where it can be, and kept as it was stored
+    ['a text of another form', '[{"id":"4","name":"Game 4"}]', ['4'], false, '[{"id":"4","name":"Game 4"}]'],
+    ['a number', 'i:3', [], true, 'i:3'],
+  ])('%s: read at restart, kept under the backup key before the first save', async (_case, raw, ids, logged, backup) => {
+    if (raw !== undefined) storage.items.set(WISHLIST_ITEM_LIST, raw);
+    const restartLog = captureLog();
     const store = await restart();
+    restartLog.stop();
     expect(store.wishList.map((g) => g.id)).toEqual(ids);
-    const log = captureLog();
+    expect(restartLog.lines.length > 0).toBe(logged);
+    expect(restartLog.lines.every((l) => l.length < 300)).toBe(true);
+    // left as it was until the next change
+    expect(stored(WISHLIST_ITEM_LIST)).toBe(raw);
+
+    const saveLog = captureLog();
     await store.addToWishList(game('9'));
-    log.stop();
-    expect(getStringAsync(WISHLIST_ITEM_LIST_BACKUP)).toBe(text);
-    expect(stored(WISHLIST_ITEM_LIST_BACKUP)).toBe('s:' + text);
-    expect(log.lines.some((l) => l.includes(WISHLIST_ITEM_LIST_BACKUP) && l.includes(text))).toBe(true);
+    saveLog.stop();
+    if (backup === null) {
+      expect(stored(WISHLIST_ITEM_LIST_BACKUP)).toBeUndefined();
+    } else {
+      expect(getStringAsync(WISHLIST_ITEM_LIST_BACKUP)).toBe(backup);
+      expect(stored(WISHLIST_ITEM_LIST_BACKUP)).toBe('s:' + backup);
+      expect(saveLog.lines).toContain(
+        `Stored favourites that did not decode whole are kept under ${WISHLIST_ITEM_LIST_BACKUP} (${backup.length} chars): ${backup}`,
+      );
+    }
     expect(JSON.parse(getStringAsync(WISHLIST_ITEM_LIST)).map((g: { id: string }) => g.id)).toEqual([...ids, '9']);
     // once per run: later saves leave the backup alone
     await store.addToWishList(game('9'));
-    expect(getStringAsync(WISHLIST_ITEM_LIST_BACKUP)).toBe(text);
+    expect(stored(WISHLIST_ITEM_LIST_BACKUP)).toBe(backup === null ? undefined : 's:' + backup);
     expect((await restart()).wishList.map((g) => g.id)).toEqual(ids);
-  });
-
-  it.each([
-    ['a text of another form', '[{"id":"4","name":"Game 4"}]', ['4']],
-    ['a number', 'i:3', []],
-  ])('a stored value the store does not read (%s) is kept as it was stored', async (_case, raw, ids) => {
-    storage.items.set(WISHLIST_ITEM_LIST, raw);
-    const store = await restart();
-    expect(store.wishList.map((g) => g.id)).toEqual(ids);
-    await store.addToWishList(game('9'));
-    expect(getStringAsync(WISHLIST_ITEM_LIST_BACKUP)).toBe(raw);
-  });
-
-  it.each([
-    ['nothing stored', undefined],
-    ['an empty list', ''],
-    ['a list that reads whole', `[${record}]`],
-    ['ids written as numbers', '[{"id":4,"name":"Game 4","game":[{"id":40}]}]'],
-  ])('%s: no backup is made', async (_case, text) => {
-    if (text !== undefined) await setValue(WISHLIST_ITEM_LIST, text);
-    const store = await restart();
-    await store.addToWishList(game('9'));
-    expect(stored(WISHLIST_ITEM_LIST_BACKUP)).toBeUndefined();
   });
 
   it('an id written as a number is read as its text, in nested games too', async () => {

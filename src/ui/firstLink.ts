@@ -2,6 +2,7 @@
 // hands over, and then opened over the dashboard, so back from it leads to the dashboard.
 import { CommonActions, StackActions } from '@react-navigation/native';
 
+import { askDashboardInBackground } from '@/catalogue/catalogueData';
 import { isWeb } from '@/platform/device';
 import { navigationRef } from '@/ui/navigation';
 import { dashboardRoute, type LinkedRoute } from '@/ui/routes';
@@ -31,6 +32,9 @@ export function handOver(): void {
   handedOver = true;
   const [base, ...over] = held?.stack ?? [dashboardRoute()];
   held = null;
+  // Home asks for the dashboard itself; any other first screen has it asked for here.
+  const tab = (base.params as { tab?: string } | undefined)?.tab ?? 'home';
+  if (over.length > 0 || base.name !== 'Dashboard' || tab !== 'home') askDashboardInBackground();
   if (!isWeb()) {
     navigationRef.dispatch(CommonActions.reset({ index: over.length, routes: [base, ...over] }));
     return;

@@ -24,6 +24,7 @@ export const iconTable = {
   terms: { family: 'MaterialIcons', glyph: 'description' },
   about: { family: 'MaterialIcons', glyph: 'info-outline' },
   clearRecent: { family: 'MaterialIcons', glyph: 'history' },
+  clearGameSaves: { family: 'MaterialIcons', glyph: 'save' },
   fullScreen: { family: 'MaterialIcons', glyph: 'fullscreen' },
 } as const satisfies Record<string, { family: IconFamily; glyph: string }>;
 

@@ -11,6 +11,8 @@ export type Reply = {
   before?: () => void;
   // Never answer ('reply'), or send the head and the first body bytes and then nothing ('body').
   hang?: 'reply' | 'body';
+  // The reply goes out once this settles: a test holds it back while it moves its clock.
+  heldUntil?: Promise<unknown>;
 };
 
 // `closed` turns true when the client goes away before the reply is complete.
@@ -33,6 +35,10 @@ export async function startServer(): Promise<TestServer> {
       seen.closed = !res.writableFinished;
     });
     const r = typeof next === 'function' ? next(req.url ?? '') : next;
+    if (r.heldUntil) return void r.heldUntil.then(() => answer(r, res));
+    answer(r, res);
+  });
+  const answer = (r: Reply, res: ServerResponse) => {
     r.before?.();
     if (r.hang === 'reply') return;
     if (r.hang === 'body') {
@@ -42,7 +48,7 @@ export async function startServer(): Promise<TestServer> {
     }
     res.writeHead(r.status ?? 200, r.headers ?? { 'content-type': 'application/json; charset=utf-8' });
     res.end(r.body ?? '');
-  });
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
