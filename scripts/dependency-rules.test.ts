@@ -29,6 +29,7 @@ const forbidden: [rule: string, from: string, to: string][] = [
   ['only-the-entry-imports-app', 'src/testing/root.ts', 'src/app/App.ts'],
   // the one cycle, reported once from whichever end the cruise meets first
   ['no-circular', 'src/state/ping.ts', 'src/state/pong.ts'],
+  ['server-imports-only-lib', 'server/Up.ts', 'src/ui/theme.ts'],
 ];
 const cycleBack: [from: string, to: string] = ['src/state/pong.ts', 'src/state/ping.ts'];
 
@@ -47,6 +48,7 @@ const allowed: [from: string, to: string][] = [
   ['src/platform/device.test.ts', 'src/screens/Home.ts'],
   ['src/lib/text.test.tsx', 'src/ui/theme.ts'],
   ['src/testing/harness.ts', 'src/screens/Home.ts'],
+  ['server/Down.ts', 'src/lib/text.ts'],
 ];
 
 function writeTree(): string {
@@ -89,6 +91,7 @@ before(async () => {
         'json',
         'index.ts',
         'src',
+        'server',
       ],
       { cwd: tree, maxBuffer: 16 * 1024 * 1024 },
       // The check exits with the number of errors: the reply is read whatever the code.
