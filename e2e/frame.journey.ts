@@ -79,12 +79,26 @@ test('a game cannot read the app page, its storage, or take the page away', asyn
   expect(consoleErrors.filter((e) => !refusal.test(e))).toEqual([]);
 });
 
+test('the publisher\'s pages follow the app\'s look', async ({ page }) => {
+  await openHome(page);
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Select Theme', exact: true }).click();
+  await page.getByTestId('theme-dialog').getByRole('radio', { name: 'Dark', exact: true }).click();
+  for (const row of ['Privacy Policy', 'Terms and Conditions']) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    const frame = page.frameLocator('iframe[title="game"]');
+    await expect(frame.locator('h1')).toBeVisible();
+    await expect.poll(() => frame.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(9, 9, 9)');
+    await backButton(page).click();
+  }
+});
+
 test('a page on the app origin in the player runs under an opaque origin and reaches nothing of the app', async ({ page, server }) => {
   await openHome(page);
   await tab(page, 'Settings').click();
   await page.getByText('Privacy Policy', { exact: true }).click();
   const element = player(page);
-  await expect(element).toHaveAttribute('src', `${server.url}/pages/privacy.html`);
+  await expect(element).toHaveAttribute('src', `${server.url}/pages/privacy.html?look=light`);
   await expect(element).toHaveAttribute('sandbox', /allow-scripts/);
   await expect(element).not.toHaveAttribute('sandbox', /allow-same-origin/);
   const frame = (await (await element.elementHandle())!.contentFrame())!;

@@ -160,7 +160,7 @@ describe('SettingScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: row }));
       await settle();
       expect(probeParams(screen.getByTestId('probe-WebView').props.children)).toMatchObject({
-        url: 'https://p.example/page',
+        url: 'https://p.example/page?look=light',
         isGame: false,
       });
 
@@ -172,6 +172,20 @@ describe('SettingScreen', () => {
       expect(screen.getByText(toastText)).toBeTruthy();
     },
   );
+
+  it.each([
+    [false, 'https://p.example/privacy', 'https://p.example/privacy?look=light'],
+    [true, 'https://p.example/privacy', 'https://p.example/privacy?look=dark'],
+    [true, 'https://p.example/privacy?lang=de&look=light#top', 'https://p.example/privacy?lang=de&look=dark#top'],
+  ])('dark %s: the publisher page %s opens in the look as %s', async (dark, stored, opened) => {
+    await appStore.setDarkMode(dark);
+    await setValue(PRIVACY_POLICY_PREF, stored);
+    show();
+    fireEvent.press(screen.getByRole('button', { name: 'Privacy Policy' }));
+    await settle();
+    expect(probeParams(screen.getByTestId('probe-WebView').props.children)).toMatchObject({ url: opened });
+    await appStore.setDarkMode(false);
+  });
 
   it.each([true, false])('the switch set to %s is stored and steers push', async (value) => {
     appStore.isNotificationOn = !value;

@@ -189,7 +189,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
               <SettingItemWidget
                 title={row.title}
                 leading={icon(row.icon)}
-                onTap={() => openStoredPage(row.key, row.emptyText)}
+                onTap={() => openStoredPage(row.key, row.emptyText, true)}
               />
             </React.Fragment>
           ),

@@ -21,7 +21,9 @@ import { gameSaves } from '@/state/GameSaves';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { playRecords } from '@/state/PlayRecords';
 import { openSharedPreferences, setValue } from '@/state/sharedPref';
+import { __setConnectivity } from '@react-native-community/netinfo';
 import { wishListStore } from '@/state/WishListStore';
+import { connectivityStore } from '@/state/ConnectivityStore';
 import { adConsentGathered } from '@/testing/adConsent';
 import { closeGamePage, gameMessage, openGamePage, type WebViewProps } from '@/testing/gamePage';
 
@@ -50,8 +52,13 @@ function appGoes(state: 'background' | 'inactive' | 'active') {
   act(() => calls.forEach(([, listener]) => listener(state)));
 }
 
-beforeAll(() => silenceLog());
+// The player reads the connectivity store, which hears the platform's events.
+beforeAll(() => {
+  silenceLog();
+  return connectivityStore.start();
+});
 beforeEach(async () => {
+  __setConnectivity('wifi');
   resetPlacementForTests();
   resetAdMobStateForTests();
   resetFacebookStateForTests();

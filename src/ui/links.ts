@@ -12,6 +12,19 @@ function origin(): string {
   return 'https://' + buildSettings.linkHost;
 }
 
+// A publisher's page in the app's look: the page runs in a sandbox of its own and cannot read the
+// app's storage, so the look travels in its address (`look=dark` or `look=light`).
+export function inLook(url: string, dark: boolean): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  parsed.searchParams.set('look', dark ? 'dark' : 'light');
+  return parsed.href;
+}
+
 // The site itself: what a browser shares as the app.
 export function siteAddress(): string {
   return origin() + '/';
