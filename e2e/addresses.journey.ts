@@ -2,6 +2,7 @@
 // the dashboard so back leads home, and the address bar holds nothing but the path.
 import type { Page } from '@playwright/test';
 
+import { featuredGames, gamesIn } from './demo';
 import { expect, test } from './fixtures';
 import { backButton, openHome, openSearch, PHONE, player, tab, tile } from './helpers';
 
@@ -49,7 +50,7 @@ const screens: Screen[] = [
       await tile(p, 'Puzzle').click();
     },
     shows: async (p) => {
-      await expect(p.getByTestId('game-grid').getByTestId('game-tile')).toHaveText(['Tile Merge', 'Café Mémoire']);
+      await expect(p.getByTestId('game-grid').getByTestId('game-tile')).toHaveText(gamesIn('Puzzle'));
     },
   },
   {
@@ -58,7 +59,7 @@ const screens: Screen[] = [
     title: 'Featured Game · Pixora',
     reach: (p) => p.getByRole('button', { name: 'View all Featured Game', exact: true }).click(),
     shows: async (p) => {
-      await expect(p.getByTestId('game-grid').getByTestId('game-tile')).toHaveCount(3);
+      await expect(p.getByTestId('game-grid').getByTestId('game-tile')).toHaveText(featuredGames);
     },
   },
   {
@@ -105,7 +106,7 @@ test('a deep link opens over the dashboard: the browser back and the app back bo
   await expect(player(page)).toHaveCount(0);
 
   await page.goto('/categories/1/Arcade');
-  await expect(page.getByTestId('game-grid').getByTestId('game-tile')).toHaveCount(2);
+  await expect(page.getByTestId('game-grid').getByTestId('game-tile')).toHaveCount(gamesIn('Arcade').length);
   await backButton(page).click();
   await expect(page.getByText('Top Categories', { exact: true })).toBeVisible();
   await expect(page).toHaveURL((u) => u.pathname === '/categories');
@@ -145,8 +146,8 @@ test('a category address takes its title from the catalogue, never from the addr
   await expect(page.getByTestId('game-grid').getByTestId('game-tile').first()).toBeVisible();
 
   // A known category without games keeps its own empty state.
-  await page.goto('/category/4/Whatever');
-  await expect(page.getByRole('heading', { level: 1, name: 'Strategy', exact: true })).toBeVisible();
+  await page.goto('/category/5/Whatever');
+  await expect(page.getByRole('heading', { level: 1, name: 'Sports', exact: true })).toBeVisible();
   await expect(page.getByText('No data Found', { exact: true })).toBeVisible();
 });
 

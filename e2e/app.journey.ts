@@ -1,4 +1,5 @@
 // The whole app in Chromium against the demo catalogue: one test per journey a user takes.
+import { demoCategories, gamesIn } from './demo';
 import { expect, test } from './fixtures';
 import { backButton, backgroundOf, DARK_BACKGROUND, heart, LIGHT_BACKGROUND, openHome, openSearch, PHONE, player, shownTiles, tab, tile } from './helpers';
 
@@ -15,14 +16,16 @@ test('start: the splash shows the logo and name, then home lists featured games 
 
   await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
   await expect(splash).toHaveCount(0);
-  for (const name of ['Arcade', 'Puzzle', 'Action']) await expect(page.getByText(name, { exact: true })).toBeVisible();
+  // A row for each category with games; Sports has none, so no row.
+  expect(gamesIn('Sports')).toEqual([]);
+  const rows = demoCategories.filter((c) => c !== 'Sports');
+  for (const name of rows) await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await expect(page.getByText('Sports', { exact: true })).toHaveCount(0);
   // Screen readers move by headings: the app's name, then each row's title under it.
   await expect(page.getByRole('heading', { level: 1, name: 'Pixora', exact: true })).toBeVisible();
-  for (const name of ['Featured Game', 'Arcade', 'Puzzle', 'Action']) {
+  for (const name of ['Featured Game', ...rows]) {
     await expect(page.getByRole('heading', { level: 2, name, exact: true })).toBeVisible();
   }
-  // Strategy has no games, so no row.
-  await expect(page.getByText('Strategy', { exact: true })).toHaveCount(0);
   // The featured row, then the rows: the entity in the name is decoded on the tile.
   await expect(tile(page, 'Bricks & Balls').first()).toBeVisible();
   await expect(tile(page, 'Paddle Duel')).toBeVisible();
@@ -126,11 +129,11 @@ test('categories: the tab lists every category; a tile opens its games under its
   await openHome(page);
   await tab(page, 'Categories').click();
   await expect(page.getByText('Top Categories', { exact: true })).toBeVisible();
-  for (const name of ['Arcade', 'Puzzle', 'Action', 'Strategy']) await expect(tile(page, name)).toBeVisible();
+  for (const name of demoCategories) await expect(tile(page, name)).toBeVisible();
 
   await tile(page, 'Puzzle').click();
   const grid = shownTiles(page);
-  await expect(grid).toHaveCount(2);
+  await expect(grid).toHaveCount(gamesIn('Puzzle').length);
   await expect(tile(page, 'Tile Merge')).toBeVisible();
   await expect(tile(page, 'Café Mémoire')).toBeVisible();
   // Once the page has slid over the tab, its bar is the only one in sight.
@@ -168,15 +171,16 @@ test('play: a tile opens the player with the game page in its frame; back return
   expect(consoleErrors).toEqual([]);
 });
 
-test('offline: the home tab says the internet is not working', async ({ page, context }) => {
+test('offline: a tab never loaded says the internet is not working; home shows its offline copy', async ({ page, context }) => {
   await openHome(page);
   await context.setOffline(true);
   // A tab chosen anew draws, and so asks, again.
   await tab(page, 'Categories').click();
   await expect(page.getByText('Your internet is not working', { exact: true })).toBeVisible();
   await tab(page, 'Home').click();
-  await expect(page.getByText('Your internet is not working', { exact: true })).toBeVisible();
-  await expect(page.getByText('Featured Game', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('offline-copy')).toBeVisible();
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
+  await expect(page.getByText('Your internet is not working', { exact: true })).toHaveCount(0);
 });
 
 test.describe('a server under maintenance', () => {

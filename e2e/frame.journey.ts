@@ -2,16 +2,11 @@
 // a game's script reaches neither the app's page nor its storage; every demo game still plays.
 import type { Frame, Page } from '@playwright/test';
 
-import { DEMO_CATALOGUE } from '../server/app';
-import { loadCatalogue } from '../server/catalogue/schema';
-import { shownName } from '../src/lib/htmlText';
-
+import { demoGames as games } from './demo';
 import { expect, test } from './fixtures';
 import { backButton, heart, openHome, PHONE, playDemoGame, player, tab, tile } from './helpers';
 
 test.use({ viewport: PHONE });
-
-const games = loadCatalogue(DEMO_CATALOGUE).games.map((g) => ({ ...g, shown: shownName(g.name) }));
 
 async function openGame(page: Page, game: (typeof games)[number]): Promise<Frame> {
   await tile(page, game.shown).first().click();

@@ -1,4 +1,5 @@
 // The browser's back and forward buttons and the app's own back arrow on one screen stack.
+import { gamesIn } from './demo';
 import { expect, test } from './fixtures';
 import { backButton, openHome, PHONE, player, shownTiles, tab, tile } from './helpers';
 
@@ -10,13 +11,14 @@ test("the browser's back closes the top screen, one screen at a time, and stays 
   await expect(page).toHaveURL(/\/categories$/);
   const tabUrl = page.url();
   await tile(page, 'Puzzle').click();
-  await expect(shownTiles(page)).toHaveCount(2);
+  const puzzles = gamesIn('Puzzle').length;
+  await expect(shownTiles(page)).toHaveCount(puzzles);
   await tile(page, 'Tile Merge').click();
   await expect(player(page)).toHaveCount(1);
 
   await page.goBack();
   await expect(player(page)).toHaveCount(0);
-  await expect(shownTiles(page)).toHaveCount(2);
+  await expect(shownTiles(page)).toHaveCount(puzzles);
 
   await page.goBack();
   await expect(page.getByText('Top Categories', { exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 // Search as a player types it: without accents, without the markup the catalogue stores, and
 // before the game list has arrived.
+import { demoGames } from './demo';
 import { expect, test } from './fixtures';
 import { openHome, openSearch, PHONE, shownTiles, tile } from './helpers';
 
@@ -23,7 +24,7 @@ test('search: accent-free and entity-free text finds the names as shown; the cle
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
   // The empty text matches every game.
-  await expect(shownTiles(page)).toHaveCount(6);
+  await expect(shownTiles(page)).toHaveCount(demoGames.length);
   await expect(page.getByRole('button', { name: 'Clear search', exact: true })).toHaveCount(0);
 });
 

@@ -29,7 +29,7 @@ const forbidden: [rule: string, from: string, to: string][] = [
   ['only-the-entry-imports-app', 'src/testing/root.ts', 'src/app/App.ts'],
   // the one cycle, reported once from whichever end the cruise meets first
   ['no-circular', 'src/state/ping.ts', 'src/state/pong.ts'],
-  ['server-imports-only-lib', 'server/Up.ts', 'src/ui/theme.ts'],
+  ['server-imports-only-lib', 'server/routes.ts', 'src/platform/device.ts'],
 ];
 const cycleBack: [from: string, to: string] = ['src/state/pong.ts', 'src/state/ping.ts'];
 
@@ -48,7 +48,7 @@ const allowed: [from: string, to: string][] = [
   ['src/platform/device.test.ts', 'src/screens/Home.ts'],
   ['src/lib/text.test.tsx', 'src/ui/theme.ts'],
   ['src/testing/harness.ts', 'src/screens/Home.ts'],
-  ['server/Down.ts', 'src/lib/text.ts'],
+  ['server/replies.ts', 'src/lib/text.ts'],
 ];
 
 function writeTree(): string {

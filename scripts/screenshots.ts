@@ -1,6 +1,7 @@
 // Pictures of the app for the README, from the web build against the demo catalogue: at a phone's
 // size home (light and dark), a view-all grid, the game player, the continue-playing row and the
-// settings tab; in a desktop window home and a game with its title; and the installed app.
+// settings tab; in a desktop window home, the settings tab and a game with its title; and the
+// installed app.
 // npm run screenshots [-- OUT_DIR]   (default docs/screenshots; PIXORA_WEB_ROOT reuses a build)
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
@@ -98,6 +99,11 @@ async function main(): Promise<void> {
     await openHome(wide);
     await expect(tile(wide, 'Paddle Duel')).toBeVisible();
     await shoot(wide, 'desktop-home');
+    await tab(wide, 'Settings').click();
+    await expect(wide.getByRole('button', { name: 'Select Theme', exact: true })).toBeVisible();
+    await shoot(wide, 'desktop-settings');
+    await tab(wide, 'Home').click();
+    await expect(tile(wide, 'Paddle Duel')).toBeVisible();
     await tile(wide, 'Pixel Snake').first().click();
     await expect(wide.frameLocator('iframe[title="game"]').locator('canvas')).toBeVisible();
     await shoot(wide, 'desktop-game');

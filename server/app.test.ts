@@ -65,16 +65,24 @@ describe('catalogue server', () => {
     assert.ok(d.category.flatMap((c: { game: { url: string }[] }) => c.game).every((g: { url: string }) => g.url.startsWith(`${GAMES}/games/`)));
   });
 
+  // What each list should hold, worked out from the file the server reads.
+  const demoFile = JSON.parse(readFileSync(DEMO_CATALOGUE, 'utf8')) as { categories: { id: string }[]; games: { id: string; category_id: string; is_featured: string }[] };
+  const idsOf = (b: unknown) => (b as { id: string }[]).map((g) => g.id);
+  const puzzle = demoFile.games.filter((g) => g.category_id === '2').map((g) => g.id);
+  const featured = demoFile.games.filter((g) => g.is_featured === '1').map((g) => g.id);
+  const empty = demoFile.categories.find((c) => !demoFile.games.some((g) => g.category_id === c.id))!.id;
+  // The lists are picks, not everything and not nothing, or these checks would prove little.
+  assert.ok(featured.length > 0 && featured.length < demoFile.games.length && puzzle.length > 0 && puzzle.length < demoFile.games.length);
   const endpoints: [string, number, (body: unknown) => void][] = [
-    ['/api/category.php', 200, (b) => assert.equal((b as unknown[]).length, 4)],
-    ['/api/game.php', 200, (b) => assert.equal((b as unknown[]).length, 6)],
-    ['/api/game.php?is_featured=1', 200, (b) => assert.deepEqual((b as { id: string }[]).map((g) => g.id), ['101', '102', '202'])],
-    ['/api/game.php?category_id=2', 200, (b) => assert.deepEqual((b as { id: string }[]).map((g) => g.id), ['201', '202'])],
-    ['/api/game.php?category_id=0002', 200, (b) => assert.equal((b as unknown[]).length, 2)],
-    ['/api/game.php?category_id=4', 200, (b) => assert.deepEqual(b, [])],
+    ['/api/category.php', 200, (b) => assert.equal((b as unknown[]).length, demoFile.categories.length)],
+    ['/api/game.php', 200, (b) => assert.equal((b as unknown[]).length, demoFile.games.length)],
+    ['/api/game.php?is_featured=1', 200, (b) => assert.deepEqual(idsOf(b), featured)],
+    ['/api/game.php?category_id=2', 200, (b) => assert.deepEqual(idsOf(b), puzzle)],
+    ['/api/game.php?category_id=0002', 200, (b) => assert.deepEqual(idsOf(b), puzzle)],
+    [`/api/game.php?category_id=${empty}`, 200, (b) => assert.deepEqual(b, [])],
     ['/api/game.php?category_id=99999999999999999999', 200, (b) => assert.deepEqual(b, [])],
     [`/api/game.php?category_id=${'9'.repeat(1000)}`, 200, (b) => assert.deepEqual(b, [])],
-    [`/api/game.php?category_id=${'0'.repeat(1000)}2`, 200, (b) => assert.equal((b as unknown[]).length, 2)],
+    [`/api/game.php?category_id=${'0'.repeat(1000)}2`, 200, (b) => assert.deepEqual(idsOf(b), puzzle)],
     ['/api/game.php?category_id=abc', 400, (b) => assert.equal((b as { message: string }).message, 'category_id must be a decimal number')],
     ['/api/game.php?category_id=', 400, (b) => assert.ok((b as { message: string }).message)],
     ['/api/game.php?category_id=-1', 400, (b) => assert.ok((b as { message: string }).message)],
@@ -366,10 +374,18 @@ describe('on a real socket', () => {
 describe('demo content', () => {
   const demo = JSON.parse(readFileSync(join(__dirname, 'catalogue', 'demo.json'), 'utf8'));
   test('every game page is a canvas game with sound off by default, and every picture a PNG', () => {
+    // A game draws with the kit or on a canvas of its own, and then takes keys and pointers and
+    // starts silent the same way.
     for (const g of demo.games) {
       const page = readFileSync(join(PUBLIC_DIR, g.url, 'index.html'), 'utf8');
-      assert.match(page, /Kit\.canvas\(/, g.url);
-      assert.match(page, /Kit\.onInput|Kit\.onPointer/, g.url);
+      if (/Kit\.canvas\(/.test(page)) {
+        assert.match(page, /Kit\.onInput|Kit\.onPointer/, g.url);
+      } else {
+        assert.match(page, /<canvas>/, g.url);
+        assert.match(page, /addEventListener\('keydown'/, g.url);
+        assert.match(page, /addEventListener\('pointerdown'/, g.url);
+        assert.match(page, /let soundOn = false\b/, g.url);
+      }
     }
     assert.match(readFileSync(join(PUBLIC_DIR, 'games', 'kit.js'), 'utf8'), /var soundOn = false;/);
     for (const item of [...demo.games, ...demo.categories]) {

@@ -163,7 +163,7 @@ describe('operations', () => {
       renameSync(join(dir, 'next.tmp'), file);
       await until(async () => (await names())[0] === 'Arcade Classics');
       assert.equal((await names())[0], 'Arcade Classics');
-      assert.match(said.at(-1)!, /reloaded: 4 categories, 6 games$/);
+      assert.ok(said.at(-1)!.endsWith(`reloaded: ${catalogue.categories.length} categories, ${catalogue.games.length} games`), said.at(-1));
 
       const before = said.length;
       catalogue.games[0].category_id = '99';

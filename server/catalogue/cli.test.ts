@@ -62,6 +62,7 @@ describe('npm run catalogue -- check-links', () => {
       [`${base}/page5`, `${base}/pic5`],
       [`${base}/page6`, `${base}/pic6`],
     ];
+    d.games = d.games.slice(0, links.length);
     d.games.forEach((g: { url: string; logo: string }, i: number) => ([g.url, g.logo] = links[i]));
     d.categories.forEach((c: { logo: string }) => (c.logo = `${base}/pic-category`));
     const file = join(mkdtempSync(join(tmpdir(), 'pixora-links-')), 'catalogue.json');
@@ -77,20 +78,27 @@ describe('npm run catalogue -- check-links', () => {
     assert.match(out, new RegExp(`game page +${d.games[1].id} +${base}/missing +404 .*status 404`));
     assert.match(out, new RegExp(`game picture +${d.games[2].id} +${base}/notpic +200 +text/plain .*not a picture`));
     assert.match(out, new RegExp(`game page +${d.games[3].id} +${base}/hang +- +- .*no answer within 400 ms`));
-    assert.equal(rows.at(-1), '3 of 16 links are broken.');
+    assert.equal(rows.at(-1), `3 of ${links.length * 2 + d.categories.length} links are broken.`);
     assert.ok(!out.includes('/page1') && !out.includes('/pic-category'));
   });
 
   test("the demo catalogue's links all answer from a server of our own", async () => {
     const { code, out } = await runCli(['check-links']);
     assert.equal(code, 0, out);
-    assert.match(out, /^All 16 links of .*demo\.json answer\.$/);
+    // A page and a picture for each game, a picture for each category.
+    const d = demo();
+    assert.match(out, new RegExp(`^All ${d.games.length * 2 + d.categories.length} links of .*demo\\.json answer\\.$`));
   });
 });
 
 describe('npm run catalogue -- validate', () => {
   test('a good file passes, a bad one fails with its one line', async () => {
-    assert.deepEqual(await runCli(['validate', DEMO_CATALOGUE]), { code: 0, out: `Catalogue ${DEMO_CATALOGUE} is valid: 4 categories, 6 games`, err: '' });
+    const d = demo();
+    assert.deepEqual(await runCli(['validate', DEMO_CATALOGUE]), {
+      code: 0,
+      out: `Catalogue ${DEMO_CATALOGUE} is valid: ${d.categories.length} categories, ${d.games.length} games`,
+      err: '',
+    });
     const file = join(mkdtempSync(join(tmpdir(), 'pixora-validate-')), 'bad.json');
     writeFileSync(file, Buffer.concat([Buffer.from('{"a": "'), Buffer.from([0xff]), Buffer.from('"}')]));
     assert.deepEqual(await runCli(['validate', file]), { code: 1, out: '', err: `Catalogue ${file} is not UTF-8: byte 0xFF at byte offset 7` });
@@ -120,7 +128,8 @@ describe('the catalogue database commands', () => {
       const db = ['--database', database];
       const imported = await runCli(['import', file, ...db]);
       assert.equal(imported.code, 0, imported.err);
-      assert.match(imported.out, /^Created the database .*, holding the demo catalogue as version 1\nImported .*edited\.json into the draft of .*: 4 categories, 7 games\. Publish to serve it\.$/);
+      const counts = `${edited.categories.length} categories, ${edited.games.length} games`;
+      assert.match(imported.out, new RegExp(`^Created the database .*, holding the demo catalogue as version 1\nImported .*edited\\.json into the draft of .*: ${counts}\\. Publish to serve it\\.$`));
       assert.match((await runCli(['publish', '--note', 'spring', '--by', 'ana', ...db])).out, /^Published version 2 of .*: \+1 ~1 -0 games, \+0 ~0 -0 categories — spring$/);
       assert.deepEqual(await runCli(['publish', ...db]), { code: 1, out: '', err: 'Nothing to publish: the draft is the same as version 2' });
       const versions = (await runCli(['versions', ...db])).out.split('\n');

@@ -90,6 +90,8 @@ describe('the database feed, versions published while one is built', () => {
       await editor.replaceDraft({ ...c, categories: c.categories.map((x, i) => (i === 0 ? { ...x, name } : x)) });
       await editor.publish({ by: 'test' });
     };
+    const demo = loadCatalogue(DEMO_CATALOGUE);
+    const counts = `${demo.categories.length} categories, ${demo.games.length} games`;
     try {
       await publishNamed('Two');
       await until(() => asked.length === 1);
@@ -109,10 +111,10 @@ describe('the database feed, versions published while one is built', () => {
       assert.deepEqual(
         said.map((l) => l.replace(/ of .* (published|cannot)/, ' $1')),
         [
-          'Catalogue version 2 published: 4 categories, 6 games',
-          'Catalogue version 4 published: 4 categories, 6 games',
+          `Catalogue version 2 published: ${counts}`,
+          `Catalogue version 4 published: ${counts}`,
           'Catalogue version 5 cannot be served: the worker ran out of memory (still serving version 4)',
-          'Catalogue version 5 published: 4 categories, 6 games',
+          `Catalogue version 5 published: ${counts}`,
         ],
       );
     } finally {

@@ -4,13 +4,28 @@
 // its address read.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { Category, DashboardResponse } from '@/lib/records';
+import { Category, DashboardResponse } from '@/lib/records';
 import { log } from '@/platform/log';
 import { getStringAsync } from '@/state/sharedPref';
 
-import { getCategories, getDashboard as askDashboard, getGames } from './restApis';
+import { withOfflineCopy } from './offlineCopies';
+import * as rest from './restApis';
 
-export { getCategories, getGames };
+export { offlineCopyTime } from './offlineCopies';
+
+const listJson = (list: Category[]) => list.map((c) => c.toJson());
+const listFromJson = (json: unknown) => {
+  if (!Array.isArray(json)) throw new TypeError('not a list');
+  return json.map((c) => Category.fromJson(c));
+};
+
+export function getCategories(): Promise<Category[]> {
+  return withOfflineCopy('category.php', rest.getCategories, listJson, listFromJson);
+}
+
+export function getGames(opts: rest.GamesQuery = {}): Promise<Category[]> {
+  return withOfflineCopy(rest.gamesEndPoint(opts), () => rest.getGames(opts), listJson, listFromJson);
+}
 
 // Every dashboard reply stores the publisher's links and texts. The screens that draw them read
 // them through storedConfiguration, so they redraw when a reply stored newer ones.
@@ -29,7 +44,7 @@ class ConfigurationArrivals {
 const arrivals = new ConfigurationArrivals();
 
 export async function getDashboard(): Promise<DashboardResponse> {
-  const reply = await askDashboard();
+  const reply = await withOfflineCopy('dashboard.php', rest.getDashboard, (d) => d.toJson(), (j) => DashboardResponse.fromJson(j));
   arrivals.arrived();
   return reply;
 }

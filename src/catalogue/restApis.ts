@@ -25,11 +25,16 @@ export async function getCategories(): Promise<Category[]> {
   return requestJson('category.php', (value) => toCategories(value, 'category.php'));
 }
 
-export async function getGames(opts: { id?: number; isFeatured?: boolean } = {}): Promise<Category[]> {
-  let endPoint: string;
-  if (opts.isFeatured === true) endPoint = 'game.php?is_featured=1';
-  else if (opts.id === undefined) endPoint = 'game.php';
-  else endPoint = `game.php?category_id=${opts.id}`;
+export type GamesQuery = { id?: number; isFeatured?: boolean };
+
+export function gamesEndPoint(opts: GamesQuery = {}): string {
+  if (opts.isFeatured === true) return 'game.php?is_featured=1';
+  if (opts.id === undefined) return 'game.php';
+  return `game.php?category_id=${opts.id}`;
+}
+
+export async function getGames(opts: GamesQuery = {}): Promise<Category[]> {
+  const endPoint = gamesEndPoint(opts);
   return requestJson(endPoint, (value) => toCategories(value, endPoint));
 }
 

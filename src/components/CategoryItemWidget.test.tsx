@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Category } from '@/lib/records';
 
-import { CATEGORY_TILE_HEIGHT, CategoryItemWidget, categoryTileWidth } from './CategoryItemWidget';
+import { CategoryItemWidget, categoryTileWidth } from './CategoryItemWidget';
 
 describe('CategoryItemWidget', () => {
   it.each([
@@ -15,24 +15,35 @@ describe('CategoryItemWidget', () => {
     expect(3 * categoryTileWidth(w) + 2 * 8).toBeLessThanOrEqual(w - 32);
   });
 
-  it('is a labelled button sized to the screen, with its picture and a two-line name', () => {
-    const onTap = jest.fn();
-    render(
-      <CategoryItemWidget
-        category={new Category({ id: '4', name: 'Puzzle &amp; Logic', logo: 'https://cdn.test/p.png' })}
-        onTap={onTap}
-      />,
-    );
-    const tile = screen.getByRole('button', { name: 'Puzzle &amp; Logic' });
-    const style = StyleSheet.flatten(tile.props.style);
-    expect(style.width).toBeCloseTo(categoryTileWidth(Dimensions.get('window').width));
-    expect(style.height).toBe(CATEGORY_TILE_HEIGHT);
-    expect(screen.getByTestId('cached-image')).toBeTruthy();
-    const name = screen.getByText('Puzzle &amp; Logic');
-    expect(name.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
-    expect(StyleSheet.flatten(name.props.style).color).toBe('#FFFFFF');
-    fireEvent.press(tile);
-    expect(onTap).toHaveBeenCalledTimes(1);
+  // A phone keeps the 120-high band; a tablet's wide tile is square, so its square art shows whole.
+  it.each([
+    ['a phone', 360, 103.33, 120],
+    ['a tablet', 800, 250, 250],
+  ])('on %s %d wide is a labelled button %d wide and %d high, with its picture and a two-line name', (_kind, width, w, h) => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const size = { width, height: 1200, scale: 1, fontScale: 1 };
+    try {
+      act(() => Dimensions.set({ window: size, screen: size }));
+      const onTap = jest.fn();
+      render(
+        <CategoryItemWidget
+          category={new Category({ id: '4', name: 'Puzzle &amp; Logic', logo: 'https://cdn.test/p.png' })}
+          onTap={onTap}
+        />,
+      );
+      const tile = screen.getByRole('button', { name: 'Puzzle &amp; Logic' });
+      const style = StyleSheet.flatten(tile.props.style);
+      expect(style.width).toBeCloseTo(w, 2);
+      expect(style.height).toBeCloseTo(h, 2);
+      expect(StyleSheet.flatten(screen.getByTestId('cached-image').props.style)).toMatchObject({ height: style.height, width: style.width });
+      const name = screen.getByText('Puzzle &amp; Logic');
+      expect(name.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+      expect(StyleSheet.flatten(name.props.style).color).toBe('#FFFFFF');
+      fireEvent.press(tile);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    } finally {
+      act(() => Dimensions.set(before));
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { Category } from '@/lib/records';
-import { isWeb } from '@/platform/device';
+import { getDeviceTypePhone, isWeb } from '@/platform/device';
 import { isWideWindow, tileFeedback, wideColumnWidth } from '@/ui/layout';
 import { hasText } from '@/lib/strings';
 import { boldTextStyle, boxDecorationWithShadowWidget, radius } from '@/ui/styles';
@@ -13,6 +13,12 @@ export const CATEGORY_TILE_HEIGHT = 120;
 // Three a row on phones and tablets alike; a wide browser window fits more.
 export function categoryTileWidth(screenWidth: number): number {
   return isWideWindow(screenWidth) ? wideColumnWidth(screenWidth) : (screenWidth - 50) / 3;
+}
+
+// A tablet's tile is much wider than 120: its art would show under half of itself, cut to a band.
+// There the tile is square, the shape the art is drawn in, and the whole picture shows.
+export function categoryTileHeight(tileWidth: number): number {
+  return getDeviceTypePhone() ? CATEGORY_TILE_HEIGHT : tileWidth;
 }
 
 // Clear upper half, darkening to near black at the bottom, under the name.
@@ -28,6 +34,7 @@ export interface CategoryItemWidgetProps {
 export function CategoryItemWidget({ category, onTap }: CategoryItemWidgetProps) {
   const { width: screenWidth } = useWindowDimensions();
   const w = categoryTileWidth(screenWidth);
+  const h = categoryTileHeight(w);
   // Shown as the server wrote it: "null" is a name like any other.
   const name = category.name ?? '';
 
@@ -36,12 +43,12 @@ export function CategoryItemWidget({ category, onTap }: CategoryItemWidgetProps)
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onTap}
-      style={(state) => tileFeedback(state, { ...styles.tile, width: w, height: CATEGORY_TILE_HEIGHT })}
+      style={(state) => tileFeedback(state, { ...styles.tile, width: w, height: h })}
       testID="category-tile"
     >
       {hasText(category.logo) && (
         <View style={[StyleSheet.absoluteFill, radius(6), styles.clip]}>
-          {cachedImage(category.logo ?? '', CATEGORY_TILE_HEIGHT, w)}
+          {cachedImage(category.logo ?? '', h, w)}
         </View>
       )}
       <View

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 
@@ -33,6 +34,7 @@ import {
 import { appBarWidget, toast } from '@/ui/commons';
 import { isEmptyOrNull } from '@/lib/strings';
 import { Icon } from '@/ui/Icon';
+import { readingColumn } from '@/ui/layout';
 import {
   boldTextStyle,
   boxDecorationRoundedWithShadowWidget,
@@ -133,6 +135,8 @@ const LinkRow = observer(function LinkRow() {
 export const AboutUsScreen = observer(function AboutUsScreen() {
   const [info, setInfo] = useState<PackageInfo | undefined>(undefined);
   const theme = currentTheme();
+  // The text and the link row keep to a reading width in a wide window.
+  const column = readingColumn(useWindowDimensions().width);
 
   useEffect(() => {
     let alive = true;
@@ -149,7 +153,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       {appBarWidget('About Us', true, { textColor: '#FFFFFF' })}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, column]}>
         {info ? (
           <View style={styles.column}>
             <View style={[styles.logoBox, boxDecorationRoundedWithShadowWidget()]}>
@@ -163,7 +167,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, column]} testID="about-links">
         <Text role="heading" aria-level={2} style={boldTextStyle()}>
           Follows us
         </Text>

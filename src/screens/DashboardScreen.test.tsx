@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Dimensions, Linking, Platform } from 'react-native';
 import { __click, __resetPush, OneSignal } from 'react-native-onesignal';
 
 import { CommonActions } from '@react-navigation/native';
@@ -11,6 +11,7 @@ import { silenceLog } from '@/platform/log';
 import { gameJson, json, withCatalogueServer } from '@/testing/catalogue';
 import { probeParams, renderScreen } from '@/testing/screenHarness';
 import { isAndroid } from '@/platform/device';
+import { onPlatform } from '@/testing/platform';
 
 import { DashboardScreen } from './DashboardScreen';
 
@@ -80,6 +81,32 @@ describe('DashboardScreen', () => {
       '/api/dashboard.php',
       '/api/dashboard.php',
     ]);
+  });
+
+  // Only a browser window wider than 1,024 moves the tabs; tablets and phones keep the icon bar.
+  it.each([
+    ['web', 1440, true],
+    ['web', 1024, false],
+    ['ios', 1440, false],
+  ])('on %s at %d px the tabs are named along the top: %s', async (os, width, top) => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const size = { width, height: 900, scale: 1, fontScale: 1 };
+    try {
+      act(() => Dimensions.set({ window: size, screen: size }));
+      await onPlatform(os, async () => {
+        show();
+        await screen.findByText('Sky Hop');
+        expect(screen.queryByTestId('top-tab-bar') !== null).toBe(top);
+        expect(screen.getAllByRole('tab')).toHaveLength(4);
+        for (const name of ['Home', 'Categories', 'Favourites', 'Settings']) expect(screen.queryByText(name) !== null).toBe(top);
+        expect(screen.queryAllByTestId('tab-dot')).toHaveLength(top ? 0 : 1);
+        fireEvent.press(screen.getByRole('tab', { name: 'Categories' }));
+        await screen.findByText('Arcade');
+        expect(selectedTabs()).toEqual(['Categories']);
+      });
+    } finally {
+      act(() => Dimensions.set(before));
+    }
   });
 
   it('the settings tab shows the settings list', async () => {

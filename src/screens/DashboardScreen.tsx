@@ -2,10 +2,10 @@
 // body is keyed by the tab, so choosing a tab creates its screen afresh and drops the previous one.
 import { observer } from 'mobx-react-lite';
 import React, { useContext, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { currentTheme, unselectedTabColor } from '@/ui/AppTheme';
+import { currentTheme, unselectedTabColor, type AppThemeData } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { setOpenedHandler } from '@/platform/push';
 import { isAndroid, isMobile } from '@/platform/device';
@@ -13,7 +13,9 @@ import { gameIdOfUrl } from '@/ui/linking';
 import { launch, setRouteParams } from '@/ui/navigation';
 import { TAB_NAMES, type ScreenProps, type TabName } from '@/ui/routes';
 import { isEmptyOrNull } from '@/lib/strings';
-import { boxDecorationWithShadowWidget } from '@/ui/styles';
+import { textSecondaryColorGlobal } from '@/state/AppStore';
+import { contentColumn, useWideWindow } from '@/ui/layout';
+import { boldTextStyle, boxDecorationWithShadowWidget, primaryTextStyle } from '@/ui/styles';
 import { Icon } from '@/ui/Icon';
 
 import { CategoryScreen } from './CategoryScreen';
@@ -79,6 +81,85 @@ export function tabIndex(tab: string | undefined): number {
   return Math.max(0, TAB_NAMES.indexOf((tab ?? 'home') as TabName));
 }
 
+// No selected colour of our own on the phone's bar: the toolkit's default, the scheme's primary in
+// the light look and its secondary (white) in the dark.
+const selectedTabColour = (theme: AppThemeData): string => (theme.dark ? theme.scheme.secondary : theme.scheme.primary);
+
+type TabBarProps = { currentIndex: number; choose: (index: number) => void; theme: AppThemeData };
+
+// The phone's and tablet's bar: icons only, the selected one with a dot under it.
+function BottomTabBar({ currentIndex, choose, theme, bottomInset }: TabBarProps & { bottomInset: number }) {
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.scaffoldBackgroundColor, paddingBottom: bottomInset }]}
+      accessibilityRole="tablist"
+    >
+      {tabs.map((tab, index) => {
+        const selected = index === currentIndex;
+        return (
+          <Pressable
+            key={tab.label}
+            onPress={() => choose(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            aria-selected={selected}
+            style={styles.item}
+            testID={'tab-' + index}
+          >
+            {tab.icon(selected ? selectedTabColour(theme) : unselectedTabColor)}
+            {selected ? (
+              <View
+                testID="tab-dot"
+                style={[
+                  styles.dot,
+                  boxDecorationWithShadowWidget({
+                    backgroundColor: theme.selectedColor,
+                    boxShape: 'circle',
+                  }),
+                ]}
+              />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+// A wide window's bar: the same tabs along the top, named, on the content's column; the selected
+// one underlined. Its names are text, so the unselected ones take the secondary text colour.
+function TopTabBar({ currentIndex, choose, theme }: TabBarProps) {
+  return (
+    <View
+      style={[styles.topBar, { backgroundColor: theme.scaffoldBackgroundColor, borderBottomColor: theme.dividerColor }]}
+      testID="top-tab-bar"
+    >
+      <View style={[styles.topRow, contentColumn]} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          const colour = selected ? selectedTabColour(theme) : textSecondaryColorGlobal;
+          return (
+            <Pressable
+              key={tab.label}
+              onPress={() => choose(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              aria-selected={selected}
+              style={[styles.topItem, { borderBottomColor: selected ? theme.selectedColor : 'transparent' }]}
+              testID={'tab-' + index}
+            >
+              {tab.icon(colour)}
+              <Text style={selected ? boldTextStyle({ size: 15, color: colour }) : primaryTextStyle({ size: 15, color: colour })}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 export const DashboardScreen = observer(function DashboardScreen({ route }: Partial<ScreenProps<'Dashboard'>>) {
   const currentIndex = tabIndex(route?.params?.tab);
   // The first drawing is the bare page; the tab and its bar follow at once in the background, in
@@ -86,6 +167,7 @@ export const DashboardScreen = observer(function DashboardScreen({ route }: Part
   const drawn = useDeferredValue(true, false);
   const [drawKey, setDrawKey] = useState(0);
   const theme = currentTheme();
+  const wide = useWideWindow();
   // The bar stays clear of the home indicator; outside a provider (some tests) it sits at the edge.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
@@ -100,53 +182,17 @@ export const DashboardScreen = observer(function DashboardScreen({ route }: Part
   };
 
   const Page = tabs[currentIndex].screen;
-  // No selected colour of our own: the toolkit's default, the scheme's primary in the light look
-  // and its secondary (white) in the dark.
-  const selectedColour = theme.dark ? theme.scheme.secondary : theme.scheme.primary;
   const pageStyle = [styles.page, { backgroundColor: theme.scaffoldBackgroundColor }];
   if (!drawn) return <View style={pageStyle} testID="dashboard" />;
 
+  const bar = { currentIndex, choose, theme };
   return (
     <View style={pageStyle} testID="dashboard">
+      {wide ? <TopTabBar {...bar} /> : null}
       <View style={styles.body} key={currentIndex}>
         <Page drawKey={drawKey} />
       </View>
-      <View
-        style={[
-          styles.bar,
-          { backgroundColor: theme.scaffoldBackgroundColor, paddingBottom: bottomInset },
-        ]}
-        accessibilityRole="tablist"
-      >
-        {tabs.map((tab, index) => {
-          const selected = index === currentIndex;
-          return (
-            <Pressable
-              key={tab.label}
-              onPress={() => choose(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              aria-selected={selected}
-              style={styles.item}
-              testID={'tab-' + index}
-            >
-              {tab.icon(selected ? selectedColour : unselectedTabColor)}
-              {selected ? (
-                <View
-                  testID="tab-dot"
-                  style={[
-                    styles.dot,
-                    boxDecorationWithShadowWidget({
-                      backgroundColor: theme.selectedColor,
-                      boxShape: 'circle',
-                    }),
-                  ]}
-                />
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </View>
+      {wide ? null : <BottomTabBar {...bar} bottomInset={bottomInset} />}
     </View>
   );
 });
@@ -157,4 +203,15 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', elevation: 8 },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 5, height: 5, marginTop: 4 },
+  topBar: { borderBottomWidth: 1 },
+  topRow: { flexDirection: 'row', height: 48 },
+  topItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingHorizontal: 16,
+    borderBottomWidth: 3,
+    borderTopWidth: 3,
+    borderTopColor: 'transparent',
+  },
 });

@@ -2,7 +2,8 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { center, emptyBox } from '@/ui/layout';
-import { primaryTextStyle } from '@/ui/styles';
+import { offlineCopyTime } from '@/catalogue/catalogueData';
+import { primaryTextStyle, secondaryTextStyle } from '@/ui/styles';
 import { mProgress, noDataWidget } from '@/ui/widgets';
 
 import { errorText, type DrawState, type Snapshot } from './drawRequest';
@@ -21,8 +22,34 @@ export function DrawStateView<T>({
   if (state.status === 'waiting')
     return <View style={styles.fill}>{snapWidgetHelper({}, mProgress())}</View>;
   if (state.status === 'failed') return <FailureText text={state.error} />;
-  if (isEmpty(state.data)) return <View style={styles.fill}>{noDataWidget()}</View>;
-  return <>{render(state.data)}</>;
+  const copyFrom = offlineCopyTime(state.data);
+  const line = copyFrom === undefined ? null : <OfflineCopyLine at={copyFrom} />;
+  if (isEmpty(state.data))
+    return (
+      <View style={styles.fill}>
+        {line}
+        {noDataWidget()}
+      </View>
+    );
+  return (
+    <>
+      {line}
+      {render(state.data)}
+    </>
+  );
+}
+
+export function offlineCopyText(at: number): string {
+  const when = new Date(at).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+  return `You are offline: this is the copy from ${when}`;
+}
+
+export function OfflineCopyLine({ at }: { at: number }) {
+  return (
+    <Text style={[secondaryTextStyle(), styles.offline]} testID="offline-copy" accessibilityRole="alert">
+      {offlineCopyText(at)}
+    </Text>
+  );
 }
 
 export function FailureText({ text }: { text: string }) {
@@ -31,6 +58,7 @@ export function FailureText({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  offline: { textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },
 });
 
 export function snapWidgetHelper<T>(state: Snapshot<T>, loading: ReactElement): ReactElement {

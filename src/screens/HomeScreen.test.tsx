@@ -137,9 +137,14 @@ describe('HomeScreen', () => {
 
       // Gone from the catalogue: a pull asks for the list again and the row loses it.
       server.current.reply(catalogue(everyGame));
-      act(() => void screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
-      // The pull waits two seconds before it asks.
-      await act(() => new Promise((r) => setTimeout(r, 2100)));
+      // The pull waits two seconds before it asks: on a fake clock, Node's own queues real for the sockets.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        act(() => void screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
+        await act(() => jest.advanceTimersByTimeAsync(2000));
+      } finally {
+        jest.useRealTimers();
+      }
       await waitFor(() => expect(screen.queryByText('Hidden Gem')).toBeNull(), { timeout: 3000 });
       expect(askedNow().slice(3).sort()).toEqual(['/api/dashboard.php', '/api/game.php']);
       expect(screen.getByTestId('recent-row')).toBeTruthy();

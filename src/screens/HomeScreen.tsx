@@ -118,7 +118,7 @@ function GameRow({ games }: { games: Category[] }) {
 }
 
 const renderSection = ({ item }: { item: Section }) => (
-  <View style={item.isFeatured ? undefined : styles.categorySection} testID={item.isRecent ? 'recent-row' : undefined}>
+  <View style={styles.section} testID={item.isRecent ? 'recent-row' : undefined}>
     {mHeading(item.title, item.id, item.isFeatured, item.isRecent)}
     <GameRow games={item.games} />
   </View>
@@ -130,7 +130,7 @@ function HomeAppBar({ onRefresh }: { onRefresh?: () => void }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.appBarBox, { paddingTop: insets?.top ?? 0 }]}>
-      <View style={styles.appBar}>
+      <View style={[styles.appBar, contentColumn]}>
         <Text role="heading" aria-level={1} style={[primaryTextStyle({ size: 22, color: '#FFFFFF' }), styles.appBarTitle]}>
           {brand.name}
         </Text>
@@ -257,7 +257,8 @@ const styles = StyleSheet.create({
   },
   headingTitle: { flex: 1 },
   topGap: { height: 10 },
-  categorySection: { paddingBottom: 16 },
+  // Every row, the featured one too, keeps the same space below it.
+  section: { paddingBottom: 16 },
   bottomGap: { height: 16 },
   webSpinner: { paddingVertical: 8 },
 });

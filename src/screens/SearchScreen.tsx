@@ -5,16 +5,17 @@ import { StyleSheet, View } from 'react-native';
 import { isOn, mSearchBannerAds, showBannerAds } from '@/ads/placement';
 import { currentTheme } from '@/ui/AppTheme';
 import type { Category } from '@/lib/records';
-import { searchGames } from '@/catalogue/catalogueData';
+import { offlineCopyTime, searchGames } from '@/catalogue/catalogueData';
+import { errorInternetNotAvailable } from '@/catalogue/networkUtils';
 import { AppTextField, createTextController, TextFieldType } from '@/components/AppTextField';
 import { GameGrid } from '@/components/GameGrid';
-import { errorText } from '@/screens/drawRequest';
+import { errorText, useReloadOnReconnect } from '@/screens/drawRequest';
 import { contentColumn } from '@/ui/layout';
 import { setRouteParams } from '@/ui/navigation';
 import type { ScreenProps } from '@/ui/routes';
 import { appBar, inputDecoration, mProgress, noDataWidget } from '@/ui/widgets';
 
-import { FailureText } from './DrawStateView';
+import { FailureText, OfflineCopyLine } from './DrawStateView';
 import { reloadFilter, typingFilter } from './searchFilter';
 
 export const SearchScreen = observer(function SearchScreen({ route }: Partial<ScreenProps<'Search'>>) {
@@ -30,6 +31,8 @@ export const SearchScreen = observer(function SearchScreen({ route }: Partial<Sc
   // Until the first list arrives a typed text has nothing to be matched against yet.
   const [firstListIn, setFirstListIn] = useState(false);
   const [typed, setTyped] = useState(controller.text !== '');
+  // When the list in hand is the offline copy: when it came.
+  const [copyFrom, setCopyFrom] = useState<number | undefined>(undefined);
 
   // Every reply that succeeds replaces the list, whenever it arrives: the last to arrive wins.
   const loadGames = useCallback(() => {
@@ -38,6 +41,7 @@ export const SearchScreen = observer(function SearchScreen({ route }: Partial<Sc
         if (!mounted.current) return;
         gameList.current = list;
         loadedOnce.current = true;
+        setCopyFrom(offlineCopyTime(list));
         setFirstListIn(true);
         setLoadError(null);
         if (controller.text === '') return;
@@ -58,6 +62,8 @@ export const SearchScreen = observer(function SearchScreen({ route }: Partial<Sc
       mounted.current = false;
     };
   }, [loadGames]);
+
+  useReloadOnReconnect(loadError === errorInternetNotAvailable || copyFrom !== undefined, loadGames);
 
   const onChanged = useCallback((text: string) => {
     setTyped(text !== '');
@@ -92,6 +98,7 @@ export const SearchScreen = observer(function SearchScreen({ route }: Partial<Sc
           testID="search-field"
         />
       </View>
+      {copyFrom === undefined ? null : <OfflineCopyLine at={copyFrom} />}
       <View style={styles.body}>{results}</View>
       {isOn(mSearchBannerAds()) && showBannerAds()}
     </View>

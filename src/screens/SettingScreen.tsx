@@ -1,7 +1,7 @@
 // The settings tab: theme, push switch, share, rate, the publisher's pages and the about screen.
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
 import { adConsentState, showPrivacyChoices } from '@/ads/consent';
 import { startFacebookAds } from '@/ads/FacebookComponent';
@@ -21,7 +21,7 @@ import { storedConfiguration } from '@/catalogue/catalogueData';
 import { PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
 import { hideKeyboard, storeBaseURL, toast } from '@/ui/commons';
 import { isIOS, isWeb } from '@/platform/device';
-import { contentColumn } from '@/ui/layout';
+import { readingColumn } from '@/ui/layout';
 import { launch, PageRouteAnimation } from '@/ui/navigation';
 import { isEmptyOrNull } from '@/lib/strings';
 import { siteAddress } from '@/ui/links';
@@ -126,6 +126,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
   const [savesCount, setSavesCount] = useGameSavesCount();
   const [clearSavesOpen, setClearSavesOpen] = useState(false);
   const theme = currentTheme();
+  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     // Not waited for; a failed start is the ads module's to log.
@@ -143,7 +144,7 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       {appBar('Settings')}
-      <ScrollView contentContainerStyle={contentColumn}>
+      <ScrollView contentContainerStyle={readingColumn(windowWidth)}>
         <SettingItemWidget
           title="Select Theme"
           leading={icon('theme')}

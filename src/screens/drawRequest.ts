@@ -1,5 +1,9 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { offlineCopyTime } from '@/catalogue/catalogueData';
+import { errorInternetNotAvailable } from '@/catalogue/networkUtils';
+import { connectivityStore } from '@/state/ConnectivityStore';
+
 // The outcome a list screen shows for its request: waiting (first drawing only), the data, or the
 // failure's text.
 export type DrawState<T> =
@@ -47,7 +51,26 @@ export function useDrawRequest<T>(
     };
   }, [redraw, drawKey]);
 
+  const offline =
+    (state.status === 'failed' && state.error === errorInternetNotAvailable) ||
+    (state.status === 'done' && offlineCopyTime(state.data) !== undefined);
+  useReloadOnReconnect(offline, redraw);
+
   return { state, redraw };
+}
+
+// A screen that is offline (its request found no connection, or it shows the offline copy) asks
+// again by itself once the connection comes back.
+export function useReloadOnReconnect(offline: boolean, reload: () => void): void {
+  useEffect(() => {
+    if (!offline) return;
+    let wasOffline = !connectivityStore.isNetworkAvailable;
+    return connectivityStore.subscribe((kind) => {
+      const online = kind !== 'none';
+      if (online && wasOffline) reload();
+      wasOffline = !online;
+    });
+  }, [offline, reload]);
 }
 
 // The state of an asynchronous result as a screen holds it.

@@ -8,17 +8,19 @@ import type { SaveShelf } from './GameSavesShelf';
 
 export type { SaveShelf } from './GameSavesShelf';
 
-const FOLDER = 'game-saves';
+// Each shelf is a folder of its own; the games' saves are the first.
+const GAME_SAVES = 'game-saves';
 const KEPT = '.txt';
 const WRITING = '.part';
 
-function folder(): Directory {
-  const d = new Directory(Paths.document, FOLDER);
+function folderOf(place: string): Directory {
+  const d = new Directory(Paths.document, place);
   d.create({ intermediates: true, idempotent: true });
   return d;
 }
 
-export function appShelf(): SaveShelf {
+export function appShelf(place = GAME_SAVES): SaveShelf {
+  const folder = () => folderOf(place);
   return {
     async read(name) {
       const d = folder();

@@ -5,23 +5,25 @@ import type { SaveShelf } from './GameSavesShelf';
 
 export type { SaveShelf } from './GameSavesShelf';
 
-const DATABASE = 'pixora-game-saves';
+// Each shelf is a database of its own; the games' saves are the first.
+const GAME_SAVES = 'game-saves';
 const STORE = 'shelf';
 
-let opening: Promise<IDBDatabase> | null = null;
+const openings = new Map<string, Promise<IDBDatabase>>();
 
-function database(): Promise<IDBDatabase> {
+function database(place: string): Promise<IDBDatabase> {
+  let opening = openings.get(place);
   if (!opening) {
     opening = new Promise<IDBDatabase>((ok, fail) => {
       if (typeof indexedDB === 'undefined') return fail(new Error('IndexedDB unavailable'));
-      const r = indexedDB.open(DATABASE, 1);
+      const r = indexedDB.open('pixora-' + place, 1);
       r.onupgradeneeded = () => r.result.createObjectStore(STORE);
       r.onsuccess = () => {
         const db = r.result;
         // Another tab upgrading, or the browser clearing the site's data: open afresh next time.
         const forget = () => {
           db.close();
-          opening = null;
+          openings.delete(place);
         };
         db.onversionchange = forget;
         db.onclose = forget;
@@ -30,13 +32,14 @@ function database(): Promise<IDBDatabase> {
       r.onerror = () => fail(r.error);
       r.onblocked = () => fail(new Error('IndexedDB blocked'));
     });
-    opening.catch(() => (opening = null));
+    openings.set(place, opening);
+    opening.catch(() => openings.delete(place));
   }
   return opening;
 }
 
-function run<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return database().then(
+function run<T>(place: string, mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return database(place).then(
     (db) =>
       new Promise<T>((ok, fail) => {
         const tx = db.transaction(STORE, mode);
@@ -48,11 +51,11 @@ function run<T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest
   );
 }
 
-export function appShelf(): SaveShelf {
+export function appShelf(place = GAME_SAVES): SaveShelf {
   return {
-    read: (name) => run('readonly', (s) => s.get(name) as IDBRequest<unknown>).then((v) => (typeof v === 'string' ? v : null)),
-    write: (name, text) => run('readwrite', (s) => s.put(text, name)).then(() => undefined),
-    remove: (name) => run('readwrite', (s) => s.delete(name)).then(() => undefined),
-    names: () => run('readonly', (s) => s.getAllKeys()).then((keys) => keys.filter((k): k is string => typeof k === 'string')),
+    read: (name) => run(place, 'readonly', (s) => s.get(name) as IDBRequest<unknown>).then((v) => (typeof v === 'string' ? v : null)),
+    write: (name, text) => run(place, 'readwrite', (s) => s.put(text, name)).then(() => undefined),
+    remove: (name) => run(place, 'readwrite', (s) => s.delete(name)).then(() => undefined),
+    names: () => run(place, 'readonly', (s) => s.getAllKeys()).then((keys) => keys.filter((k): k is string => typeof k === 'string')),
   };
 }

@@ -1,5 +1,6 @@
 // Helpers for screen tests: catalogue replies in the server's JSON form and a real local server
 // answering them.
+import { __resetFileSystem } from '../../__mocks__/expo-file-system';
 import { __setConnectivity as setConnectivity } from '@react-native-community/netinfo';
 
 import { setBaseUrlForTests } from '@/catalogue/networkUtils';
@@ -48,7 +49,7 @@ export function json(value: unknown, status = 200): Reply {
 }
 
 // A server on 127.0.0.1 for the whole file, with Node's own fetch and the preference store open;
-// the connection is back on after each test.
+// each test starts with no offline copy kept, and the connection is back on after each test.
 export function withCatalogueServer(): { current: TestServer } {
   const holder = {} as { current: TestServer };
   beforeAll(async () => {
@@ -57,6 +58,7 @@ export function withCatalogueServer(): { current: TestServer } {
     holder.current = await startServer();
     setBaseUrlForTests(holder.current.base);
   });
+  beforeEach(() => __resetFileSystem());
   afterEach(() => setConnectivity('wifi'));
   afterAll(async () => {
     setBaseUrlForTests(undefined);

@@ -10,6 +10,7 @@ import { htmlPlainText } from '@/lib/htmlText';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { isIOS } from '@/platform/device';
 import { boldTextStyle } from '@/ui/styles';
+import { contentColumn } from '@/ui/layout';
 import { navigationRef } from '@/ui/navigation';
 import { Icon } from '@/ui/Icon';
 
@@ -77,7 +78,8 @@ function AppBar({ title, showBack, opts }: { title: string; showBack: boolean; o
         },
       ]}
     >
-      <View style={styles.row}>
+      {/* The bar spans the window; its title and controls stand on the content's column. */}
+      <View style={[styles.row, contentColumn]}>
         {back}
         <Text role="heading" aria-level={1} numberOfLines={1} style={[styles.title, opts.titleTextStyle ?? boldTextStyle({ size: 20, color })]}>
           {title}

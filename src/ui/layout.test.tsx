@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { onPlatform } from '@/testing/platform';
 
-import { contentWidth, gridColumns, tileFeedback, tileWidth, visible } from './layout';
+import { contentWidth, gridColumns, readingColumn, tileFeedback, tileWidth, visible } from './layout';
 
 describe('layout helpers', () => {
   it('visible(false) takes no space', () => {
@@ -16,22 +16,23 @@ describe('layout helpers', () => {
 
 describe('big windows', () => {
   it.each([
-    // os, window width, content width, grid columns
-    ['web', 390, 390, 3],
-    ['web', 1024, 1024, 3],
-    ['web', 1025, 1025, 6],
-    ['web', 1280, 1280, 7],
-    ['web', 1440, 1280, 7],
-    ['web', 2560, 1280, 7],
-    ['ios', 1366, 1366, 3],
-    ['android', 1280, 1280, 3],
-  ])('on %s at %d px: content %d px wide, %d columns', (os, width, content, columns) => {
+    // os, window width, content width, grid columns, widest text rows
+    ['web', 390, 390, 3, 1280],
+    ['web', 1024, 1024, 3, 1280],
+    ['web', 1025, 1025, 5, 720],
+    ['web', 1280, 1280, 6, 720],
+    ['web', 1440, 1280, 6, 720],
+    ['web', 2560, 1280, 6, 720],
+    ['ios', 1366, 1366, 3, 1280],
+    ['android', 1280, 1280, 3, 1280],
+  ])('on %s at %d px: content %d px wide, %d columns, text rows at most %d', (os, width, content, columns, reading) => {
     onPlatform(os, () => {
       expect(contentWidth(width)).toBe(content);
       expect(gridColumns(width)).toBe(columns);
+      expect(readingColumn(width).maxWidth).toBe(reading);
       if (os === 'web' && width > 1024) {
         const w = tileWidth(width);
-        expect(w).toBeGreaterThanOrEqual(150);
+        expect(w).toBeGreaterThanOrEqual(180);
         // the columns and their gaps fill the padded column exactly
         expect(columns * w + (columns - 1) * 8 + 32).toBeCloseTo(content);
       }

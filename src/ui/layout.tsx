@@ -1,6 +1,6 @@
 // Small layout helpers: the house's vocabulary for wrapping one element in one box.
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { getItemWidth, isAndroid, isWeb } from '@/platform/device';
 import { appStore } from '@/state/AppStore';
@@ -84,11 +84,13 @@ export function cornerRadiusWithClipRRect(el: ReactElement, r: number): ReactEle
 
 
 // Big windows on the web: above 1,024 px the content stands in a centred column of at most
-// 1,280 px, and grids take as many columns of tiles at least 150 px wide as fit. Phones, tablets
-// and narrower windows keep three a row.
+// 1,280 px, grids take as many columns of tiles at least 180 px wide as fit, lists of text rows
+// keep to a reading width, and the tabs move to the top with their names. Phones, tablets and
+// narrower windows keep three a row and the bottom bar.
 export const WIDE_WINDOW_FROM = 1024;
 export const MAX_CONTENT_WIDTH = 1280;
-export const MIN_WIDE_TILE = 150;
+export const MIN_WIDE_TILE = 180;
+export const READING_WIDTH = 720;
 const GRID_PADDING = 16;
 const GRID_GAP = 8;
 
@@ -119,6 +121,19 @@ export function wideColumnWidth(windowWidth: number): number {
 
 // The centred column, for a list's content container or a screen's body.
 export const contentColumn: ViewStyle = { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' };
+
+const readingColumnStyle: ViewStyle = { ...contentColumn, maxWidth: READING_WIDTH };
+
+// Rows of text (settings, about) in a wide window: a line the eye can follow across. Elsewhere
+// they take the whole width, as on a phone.
+export function readingColumn(windowWidth: number): ViewStyle {
+  return isWideWindow(windowWidth) ? readingColumnStyle : contentColumn;
+}
+
+// Whether the window is a wide one, read at each drawing so a resized window follows.
+export function useWideWindow(): boolean {
+  return isWideWindow(useWindowDimensions().width);
+}
 
 // Hover and keyboard focus on a tile, where the browser reports them (phones report neither).
 type PressState = { pressed: boolean; hovered?: boolean; focused?: boolean };
