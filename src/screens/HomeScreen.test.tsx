@@ -138,14 +138,21 @@ describe('HomeScreen', () => {
       // Gone from the catalogue: a pull asks for the list again and the row loses it.
       server.current.reply(catalogue(everyGame));
       // The pull waits two seconds before it asks: on a fake clock, Node's own queues real for the sockets.
+      // React's own scheduling runs on that clock too, so it keeps moving until the row has changed.
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
         act(() => void screen.getByTestId('home-list').props.refreshControl.props.onRefresh());
         await act(() => jest.advanceTimersByTimeAsync(2000));
+        for (let turn = 0; turn < 2000 && screen.queryByText('Hidden Gem'); turn++) {
+          await act(async () => {
+            await new Promise((r) => setImmediate(r));
+            await jest.advanceTimersByTimeAsync(10);
+          });
+        }
       } finally {
         jest.useRealTimers();
       }
-      await waitFor(() => expect(screen.queryByText('Hidden Gem')).toBeNull(), { timeout: 3000 });
+      expect(screen.queryByText('Hidden Gem')).toBeNull();
       expect(askedNow().slice(3).sort()).toEqual(['/api/dashboard.php', '/api/game.php']);
       expect(screen.getByTestId('recent-row')).toBeTruthy();
     } finally {
