@@ -1,18 +1,27 @@
 // One side of bench:server in a process of its own, so that neither shares a thread with the load
-// generator: `ours` (the catalogue server on a generated 100 × 50 catalogue) or `bare FILE` (a bare
+// generator: `ours` (the catalogue server on a generated 100 × 50 catalogue, published in an SQLite
+// database as `npm start` serves it) or `bare FILE` (a bare
 // node:http handler sending the reply FILE holds, from memory). Prints its address as one JSON line.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { startServer } from '../server/app';
 import { generateCatalogue } from '../server/catalogue/generate';
+import { Store } from '../server/store/store';
 
 async function main() {
   const [mode, file] = process.argv.slice(2);
   if (mode === 'ours') {
     const catalogue = generateCatalogue({ categories: 100, gamesPerCategory: 50, featured: 20 });
-    const server = await startServer({ port: 0, catalogue, watch: false });
+    const database = join(mkdtempSync(join(tmpdir(), 'pixora-bench-db-')), 'catalogue.sqlite');
+    const store = await Store.open(database);
+    await store.replaceDraft(catalogue);
+    await store.publish({ by: 'bench' });
+    await store.close();
+    const server = await startServer({ port: 0, database });
     console.log(JSON.stringify({ url: server.url, gamesUrl: server.gamesUrl }));
     return;
   }

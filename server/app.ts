@@ -14,6 +14,7 @@ import { GRACE_MS, listen } from './listen';
 import { DEMO_CATALOGUE, PUBLIC_DIR, WEB_ROOT } from './paths';
 import type { Handler } from './routes';
 import { buildHandlers } from './site';
+import { openDatabaseFeed } from './store/feed';
 import type { StoreSettings } from './wellKnown';
 
 export { DEMO_CATALOGUE, PUBLIC_DIR, WEB_ROOT } from './paths';
@@ -21,6 +22,10 @@ export { DEMO_CATALOGUE, PUBLIC_DIR, WEB_ROOT } from './paths';
 export interface ServerOptions {
   // A catalogue file (reloaded when it changes), a catalogue as it is, or any feed of replies.
   catalogue?: string | Catalogue | CatalogueFeed;
+  // Serve the newest published version of this database (an SQLite file or a postgres:// address)
+  // instead, and each newer one as it is published; one this server creates holds the demo unless `empty`.
+  database?: string;
+  empty?: boolean;
   host?: string;
   port?: number;
   publicUrl?: string;
@@ -54,6 +59,8 @@ export interface RunningServer {
   gamesUrl: string;
   gamesPublicUrl: string;
   gamesPort: number;
+  // What the catalogue's feed says it serves, once ("Catalogue database …: serving version 3"); null for a file.
+  startLine: string | null;
   server: Server;
   gamesServer: Server;
   // Stops accepting, lets what is in flight finish for up to `graceMs`, then cuts the rest.
@@ -65,7 +72,8 @@ export function defaultPublicUrl(host: string, port: number): string {
   return `http://${shown}:${port}`;
 }
 
-function feedOf(options: ServerOptions, report: (line: string) => void): CatalogueFeed {
+async function feedOf(options: ServerOptions, report: (line: string) => void): Promise<CatalogueFeed> {
+  if (options.database) return openDatabaseFeed(options.database, { empty: options.empty, demo: DEMO_CATALOGUE, report });
   const given = options.catalogue ?? DEMO_CATALOGUE;
   if (typeof given === 'string') return catalogueFile(resolve(given), { watch: options.watch, report });
   if ('start' in given && typeof given.start === 'function') return given as CatalogueFeed;
@@ -85,8 +93,8 @@ async function diskCache(dir: string | null, report: (line: string) => void): Pr
 // `wrap` lets the test wrapper stand in front of the routes; the server itself adds nothing.
 export async function startServer(options: ServerOptions = {}, wrap: (routes: Handler) => Handler = (routes) => routes): Promise<RunningServer> {
   const report = options.report ?? ((line: string) => console.error(line));
-  // A bad catalogue stops here, before anything listens.
-  const feed = feedOf(options, report);
+  // A bad catalogue, or a database that cannot be opened or migrated, stops here, before anything listens.
+  const feed = await feedOf(options, report);
   const host = options.host ?? '127.0.0.1';
   const publicDir = options.publicDir ?? PUBLIC_DIR;
   const webRoot = options.webRoot ?? WEB_ROOT;
@@ -106,7 +114,17 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     const disk = await diskCache(options.cacheDir === undefined ? defaultCacheDir() : options.cacheDir, report);
     const source = new CatalogueSource();
     await feed.start(source, { publicUrl, gamesUrl: gamesPublicUrl });
-    handlers = buildHandlers(source, { publicUrl, gamesPublicUrl, webRoot, publicDir, sharedMaxAge: options.sharedMaxAge, store: options.store, disk });
+    handlers = buildHandlers(source, {
+      publicUrl,
+      gamesPublicUrl,
+      webRoot,
+      publicDir,
+      sharedMaxAge: options.sharedMaxAge,
+      store: options.store,
+      disk,
+      health: feed.health?.bind(feed),
+      picture: feed.picture?.bind(feed),
+    });
     void warm(webRoot, disk).then(() => warm(publicDir, disk));
   } catch (e) {
     await Promise.all([feed.close(), listening.close(0)]);
@@ -126,6 +144,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     gamesUrl,
     gamesPublicUrl,
     gamesPort: listening.gamesPort,
+    startLine: feed.startLine ?? null,
     server: listening.server,
     gamesServer: listening.gamesServer,
     close: async (graceMs = GRACE_MS) => {

@@ -10,7 +10,9 @@ const MAIN = join(__dirname, 'main.ts');
 // Runs the CLI until its first line of output (or its exit), then stops it.
 function firstLine(args: string[]): Promise<{ out: string; err: string; code: number | null }> {
   return new Promise((ok) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    // A database of its own, not the checkout's default file.
+    const env = { ...process.env, PIXORA_DATABASE_URL: join(mkdtempSync(join(tmpdir(), 'pixora-main-')), 'catalogue.sqlite') };
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { stdio: ['ignore', 'pipe', 'pipe'], env });
     let out = '';
     let err = '';
     const timer = setTimeout(() => child.kill(), 15000);

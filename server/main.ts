@@ -1,12 +1,14 @@
-// npm run server -- --catalogue FILE --port N --host H --public-url URL [--web-root DIR] ...
+// npm run server -- [--database FILE|URL | --catalogue FILE] --port N --host H --public-url URL [--web-root DIR] ...
 import { parseArgs } from 'node:util';
 
 import { DEMO_CATALOGUE, startServer } from './app';
 import { CatalogueError } from './catalogue/schema';
+import { databaseAddress } from './store/address';
+import { StoreError } from './store/engine';
 import { SettingsError, StoreSettings, storeFiles, storeSettings } from './wellKnown';
 
 const USAGE =
-  'usage: npm run server -- [--catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--cache-dir DIR] [--log]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
+  'usage: npm run server -- [--database FILE|URL [--empty] | --catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--cache-dir DIR] [--log]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
 
 function fail(text: string): never {
   console.error(`${text}\n${USAGE}`);
@@ -35,7 +37,9 @@ async function main() {
   try {
     ({ values } = parseArgs({
       options: {
-        catalogue: { type: 'string', default: DEMO_CATALOGUE },
+        catalogue: { type: 'string' },
+        database: { type: 'string' },
+        empty: { type: 'boolean', default: false },
         port: { type: 'string', default: '8080' },
         host: { type: 'string', default: '127.0.0.1' },
         'public-url': { type: 'string' },
@@ -57,6 +61,7 @@ async function main() {
     fail((e as Error).message);
   }
   if (values.help) return console.log(USAGE);
+  if (values.catalogue !== undefined && values.database !== undefined) fail('--catalogue and --database name two catalogues: give one');
   const port = portOf('port', values.port)!;
   const gamesPort = portOf('games-port', values['games-port']);
   if (gamesPort === undefined && port === 65535) fail('--port 65535 leaves no next port for the games: set --games-port');
@@ -70,7 +75,10 @@ async function main() {
   try {
     const running = await startServer({
       store,
-      catalogue: values.catalogue,
+      // A catalogue file when one is named; otherwise the database (PIXORA_DATABASE_URL or the default file).
+      catalogue: values.catalogue ?? DEMO_CATALOGUE,
+      database: values.catalogue === undefined ? databaseAddress(values.database) : undefined,
+      empty: values.empty,
       port,
       host: values.host,
       publicUrl: urlOf('public-url', values['public-url']),
@@ -89,8 +97,9 @@ async function main() {
     console.log(
       `Pixora catalogue server: ${running.url}/ (API ${running.apiUrl}, links under ${running.publicUrl}; games on ${running.gamesUrl}/games/, linked as ${running.gamesPublicUrl})`,
     );
+    if (running.startLine) console.log(running.startLine);
   } catch (e) {
-    console.error(e instanceof CatalogueError ? e.message : `Cannot start the server: ${(e as Error).message}`);
+    console.error(e instanceof CatalogueError || e instanceof StoreError ? e.message : `Cannot start the server: ${(e as Error).message}`);
     process.exit(1);
   }
 }

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 
 import type { Replies } from './catalogue/replies';
+import type { StoredPicture } from './catalogue/source';
 import { codingsOf, COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
 import type { DiskCache } from './diskCache';
 import { lookup, represent } from './files';
@@ -95,6 +96,9 @@ export interface Site {
   gamesHere: boolean;
   // False once the server is stopping, so that a load balancer sends no more.
   healthy(): boolean;
+  // What the catalogue's feed adds to the health reply, and the pictures it keeps (see CatalogueFeed).
+  health?(): Record<string, unknown>;
+  picture?(hash: string): Promise<StoredPicture | null>;
   // Cache-Control of replies a shared cache may keep a while (see sharedCaching).
   sharedCache: string;
   // Files made from the server's settings, by path (/.well-known/…, /app-ads.txt).
@@ -126,7 +130,10 @@ function common(site: Site, req: IncomingMessage, res: ServerResponse, route: Ro
     return void res.end();
   }
   if (method !== 'GET' && method !== 'HEAD') return send(req, res, 405, NOT_ALLOWED, JSON_TYPE, { Allow: ALLOWED });
-  if (path === '/healthz') return site.healthy() ? send(req, res, 200, HEALTHY) : send(req, res, 503, STOPPING);
+  if (path === '/healthz') {
+    if (!site.healthy()) return send(req, res, 503, STOPPING);
+    return send(req, res, 200, site.health ? Buffer.from(JSON.stringify({ status: 'ok', ...site.health() })) : HEALTHY);
+  }
   return route(req, res, path, query);
 }
 
@@ -236,8 +243,17 @@ export function createRoutes(site: Site): Handler {
     send(req, res, 404, text);
   };
 
+  // A stored picture never changes under its hash.
+  const picture = async (req: IncomingMessage, res: ServerResponse, name: string) => {
+    const m = /^([0-9a-f]{64})\.(png|jpg|gif|webp)$/.exec(name);
+    const found = m && (await site.picture!(m[1]));
+    if (!found) return send(req, res, 404, NOT_FOUND);
+    sendRepresentation(req, res, await representReply(found.bytes, found.type), { cacheControl: 'public, max-age=31536000, immutable' });
+  };
+
   return guarded(site, (req, res, path, query) => {
     if (path.startsWith('/api/')) return api(req, res, path.slice(5), query);
+    if (site.picture && path.startsWith('/pictures/')) return picture(req, res, path.slice('/pictures/'.length));
     // Served as they are, never redirected: the stores' crawlers follow no redirect.
     const fixed = site.fixed.get(path);
     if (fixed) return after(representReply(fixed.body, fixed.type), (rep) => void sendRepresentation(req, res, rep, { cacheControl: site.sharedCache }));

@@ -1,6 +1,6 @@
 // What the two addresses answer, built from a catalogue and the settings; nothing here listens
 // (see listen.ts), so tests hand requests to the handlers directly.
-import { CatalogueSource } from './catalogue/source';
+import { CatalogueSource, type StoredPicture } from './catalogue/source';
 import { buildReplies } from './catalogue/replies';
 import type { Catalogue } from './catalogue/schema';
 import type { DiskCache } from './diskCache';
@@ -21,6 +21,9 @@ export interface SiteSettings {
   store?: StoreSettings;
   // Where compressed copies of files are kept between runs; none by default.
   disk?: DiskCache | null;
+  // What the catalogue's feed adds to /healthz, and the pictures it keeps (see CatalogueFeed).
+  health?: () => Record<string, unknown>;
+  picture?: (hash: string) => Promise<StoredPicture | null>;
 }
 
 export interface Handlers {
@@ -59,6 +62,8 @@ export function buildHandlers(catalogue: CatalogueSource | Catalogue, settings: 
     // A bad setting stops here.
     fixed: storeFiles(settings.store ?? {}),
     disk: settings.disk ?? null,
+    health: settings.health,
+    picture: settings.picture,
   };
   return {
     app: createRoutes(site),

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { buildReplies, type Replies } from './replies';
-import { CatalogueError, parseCatalogue, parseCatalogueBytes, readCatalogueBytes } from './schema';
+import { type Catalogue, CatalogueError, parseCatalogue, parseCatalogueBytes, readCatalogueBytes } from './schema';
 import type { Links } from './source';
 
 export type BuildInput =
@@ -51,6 +51,12 @@ export function buildHere(input: BuildInput, links: Links, unchanged?: string | 
     if (e instanceof CatalogueError) return { kind: 'invalid', message: e.message, digest };
     throw e;
   }
+}
+
+// A first catalogue, checked on the calling thread before the server listens, and the digest of its
+// bytes that the builds after it compare with.
+export function checkFirst(bytes: Uint8Array, name: string): { catalogue: Catalogue; digest: string } {
+  return { catalogue: parseCatalogueBytes(bytes, name), digest: sha256(bytes) };
 }
 
 // Replies cross from the worker as one buffer handed over (not copied) and an index into it.

@@ -1,4 +1,6 @@
 // npm run catalogue -- validate FILE
+// npm run catalogue -- import|import-server|export|publish|versions|rollback|backup … (the catalogue
+//                      database's commands: see server/store/commands.ts)
 // npm run catalogue -- check-links [--catalogue FILE] [--public-url URL] [--games-public-url URL]
 //                                  [--timeout MS] [--concurrency N]
 // check-links asks every game page and picture of a catalogue, a few at a time, each within a
@@ -7,6 +9,7 @@
 import { parseArgs } from 'node:util';
 
 import { DEMO_CATALOGUE, startServer, type RunningServer } from '../app';
+import { DATABASE_COMMANDS, DATABASE_USAGE, runDatabaseCommand } from '../store/commands';
 import { absolutize } from './replies';
 import { Catalogue, CatalogueError, loadCatalogue } from './schema';
 
@@ -76,10 +79,12 @@ export function table(results: LinkResult[]): string {
 }
 
 const USAGE = `usage: npm run catalogue -- validate FILE
-       npm run catalogue -- check-links [--catalogue FILE] [--public-url URL] [--games-public-url URL] [--timeout MS] [--concurrency N]`;
+       npm run catalogue -- check-links [--catalogue FILE] [--public-url URL] [--games-public-url URL] [--timeout MS] [--concurrency N]
+${DATABASE_USAGE}`;
 
 export async function run(argv: string[], out: (line: string) => void, err: (line: string) => void): Promise<number> {
   const [command, ...rest] = argv;
+  if (DATABASE_COMMANDS.has(command)) return runDatabaseCommand(command, rest, out, err, USAGE);
   if (command === 'validate') {
     if (rest.length !== 1) {
       err(USAGE);

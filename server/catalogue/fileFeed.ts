@@ -1,12 +1,11 @@
 // A catalogue file as a feed: checked whole before the server listens, then rebuilt off the request
 // path each time the file changes and swapped in when the build is done. A bad edit keeps the last
 // good catalogue and is told once.
-import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 
-import { buildOffThread, type BuildInput, type BuildOutcome, type OffThreadOptions } from './build';
+import { buildOffThread, checkFirst, type BuildInput, type BuildOutcome, type OffThreadOptions } from './build';
 import { buildReplies } from './replies';
-import { parseCatalogueBytes, readCatalogueBytes, type Catalogue } from './schema';
+import { readCatalogueBytes, type Catalogue } from './schema';
 import type { CatalogueFeed, Links } from './source';
 import { watchFile, type FileWatch } from './watch';
 
@@ -24,9 +23,9 @@ export function catalogueFile(file: string, options: FileFeedOptions = {}): Cata
   const report = options.report ?? ((line: string) => console.error(line));
   const build = options.build ?? buildOffThread;
   // A bad file stops here, before anything listens.
-  const bytes = readCatalogueBytes(path);
-  let first: Catalogue | null = parseCatalogueBytes(bytes, path);
-  let digest: string | null = createHash('sha256').update(bytes).digest('hex');
+  const checked = checkFirst(readCatalogueBytes(path), path);
+  let first: Catalogue | null = checked.catalogue;
+  let digest: string | null = checked.digest;
   let watcher: FileWatch | null = null;
   const stop = new AbortController();
   let running: Promise<void> | null = null;

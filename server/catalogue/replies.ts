@@ -47,7 +47,7 @@ export function buildReplies(catalogue: Catalogue, publicUrl: string, gamesUrl =
   });
   const categoryJson = (c: CatalogueCategory) => ({ id: c.id, name: c.name, logo: link(c.logo) });
 
-  const games = catalogue.games.map(gameJson);
+  const games = catalogue.games.filter((g) => g.is_hidden !== '1').map(gameJson);
   const featured = games.filter((g) => g.is_featured === '1');
   const gamesOf = new Map<string, typeof games>(catalogue.categories.map((c) => [c.id, []]));
   for (const g of games) gamesOf.get(g.category_id)!.push(g);

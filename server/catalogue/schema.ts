@@ -68,6 +68,9 @@ export const gameSchema = z.strictObject({
   category_id: decimalId,
   url: address,
   is_featured: flag,
+  // Kept by the catalogue database; the app reads neither, and a hidden game is left out of every reply.
+  date_added: z.string().regex(/^\d{4}-\d\d-\d\d(T\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d))?$/, 'expected a date such as "2025-03-01" or "2025-03-01T12:00:00Z"').nullable().optional(),
+  is_hidden: flag.optional(),
 });
 
 export const catalogueSchema = z

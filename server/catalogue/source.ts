@@ -36,6 +36,17 @@ export class CatalogueSource {
 export interface CatalogueFeed {
   start(source: CatalogueSource, links: Links): Promise<void>;
   close(): Promise<void>;
+  // One line on what it serves, told once at start ("Catalogue database …: serving version 3").
+  readonly startLine?: string;
+  // What it adds to /healthz (a database: whether it answers, the version held).
+  health?(): Record<string, unknown>;
+  // Pictures it keeps, by the hash of their bytes (served under /pictures/).
+  picture?(hash: string): Promise<StoredPicture | null>;
+}
+
+export interface StoredPicture {
+  type: string;
+  bytes: Buffer;
 }
 
 // A catalogue given whole, never changed.

@@ -1,0 +1,94 @@
+// Schema changes, forward only, in order. A database is at the version of the last one applied;
+// each runs in the transaction that records it, so a database is never half-way between two.
+import { Kysely, sql } from 'kysely';
+
+import { Engine, StoreError } from './engine';
+import type { Tables } from './tables';
+
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: Kysely<any>, kind: Engine['kind']): Promise<void>;
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'draft, versions, pictures',
+    async up(db, kind) {
+      const bytes = kind === 'postgres' ? 'bytea' : 'blob';
+      await db.schema.createTable('id_counters').addColumn('kind', 'text', (c) => c.primaryKey()).addColumn('last', 'bigint', (c) => c.notNull()).execute();
+      await db.schema
+        .createTable('draft_categories')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('logo', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('draft_games')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('category_id', 'text', (c) => c.notNull().references('draft_categories.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('logo', 'text', (c) => c.notNull())
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('featured', 'integer', (c) => c.notNull())
+        .addColumn('date_added', 'text')
+        .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('draft_games_category').on('draft_games').column('category_id').execute();
+      await db.schema
+        .createTable('draft_settings')
+        .addColumn('section', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('value', 'text')
+        .addPrimaryKeyConstraint('draft_settings_pk', ['section', 'key'])
+        .execute();
+      await db.schema
+        .createTable('versions')
+        .addColumn('number', 'integer', (c) => c.primaryKey())
+        .addColumn('published_at', 'text', (c) => c.notNull())
+        .addColumn('published_by', 'text', (c) => c.notNull())
+        .addColumn('note', 'text')
+        .addColumn('summary', 'text', (c) => c.notNull())
+        .addColumn('catalogue', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('pictures')
+        .addColumn('hash', 'text', (c) => c.primaryKey())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('bytes', bytes, (c) => c.notNull())
+        .addColumn('added_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+// The version a database is at, read without a lock; 0 for one without tables.
+export async function schemaVersion(engine: Engine): Promise<number> {
+  const table = await sql<{ n: number }>`select count(*) as n from ${sql.raw(engine.kind === 'postgres' ? "information_schema.tables where table_name = 'pixora_schema' and table_schema = current_schema()" : "sqlite_master where type = 'table' and name = 'pixora_schema'")}`.execute(engine.db);
+  if (Number(table.rows[0].n) === 0) return 0;
+  const row = await engine.db.selectFrom('pixora_schema').select('version').executeTakeFirst();
+  return row?.version ?? 0;
+}
+
+// Brings the database to `upTo` (the newest by default) inside the caller's write transaction;
+// returns the version it found. A database newer than this server is refused, untouched.
+export async function migrate(trx: Kysely<Tables>, engine: Engine, upTo = SCHEMA_VERSION): Promise<number> {
+  await sql`create table if not exists pixora_schema (version integer not null)`.execute(trx);
+  const row = await trx.selectFrom('pixora_schema').select('version').executeTakeFirst();
+  const found = row?.version ?? 0;
+  if (found > SCHEMA_VERSION) {
+    throw new StoreError(`The database ${engine.shown} is at schema version ${found}, newer than this server's ${SCHEMA_VERSION}: run a newer Pixora on it`);
+  }
+  for (const m of MIGRATIONS) {
+    if (m.version > found && m.version <= upTo) await m.up(trx, engine.kind);
+  }
+  const reached = Math.max(found, Math.min(upTo, SCHEMA_VERSION));
+  if (!row) await trx.insertInto('pixora_schema').values({ version: reached }).execute();
+  else if (reached !== found) await trx.updateTable('pixora_schema').set({ version: reached }).execute();
+  return found;
+}

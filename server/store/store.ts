@@ -1,0 +1,469 @@
+// The catalogue database: a draft that edits change, and numbered versions that a publish makes
+// from it. The server answers from the newest version only; any version can be published again.
+import { Kysely, sql } from 'kysely';
+import { renameSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import {
+  adsConfigurationSchema,
+  appConfigurationSchema,
+  Catalogue,
+  CatalogueCategory,
+  CatalogueError,
+  Game,
+  oneSignalConfigurationSchema,
+  parseCatalogue,
+  parseCatalogueBytes,
+} from '../catalogue/schema';
+import { CHANNEL, Engine, openEngine, StoreError } from './engine';
+import { migrate, SCHEMA_VERSION, schemaVersion } from './migrations';
+import { pictureHash, pictureType } from './pictures';
+import type { Tables } from './tables';
+
+export { StoreError } from './engine';
+
+type Db = Kysely<Tables>;
+type Section = 'appconfiguration' | 'adsconfiguration' | 'onesignal_configuration';
+
+// Each block's keys in the file's own order, so a draft reads back the same whatever order rows come in.
+export const SECTIONS: Record<Section, readonly string[]> = {
+  appconfiguration: Object.keys(appConfigurationSchema.shape),
+  adsconfiguration: Object.keys(adsConfigurationSchema.shape),
+  // The push server key is never stored, whatever a source holds.
+  onesignal_configuration: Object.keys(oneSignalConfigurationSchema.shape).filter((k) => k !== 'rest_api_key'),
+};
+
+// Where the database-backed server serves the pictures the store holds.
+export const PICTURES_PATH = '/pictures/';
+
+export const EMPTY_CATALOGUE: Catalogue = { appconfiguration: {}, adsconfiguration: {}, onesignal_configuration: {}, categories: [], games: [] };
+
+export interface Changes {
+  added: string[];
+  changed: string[];
+  removed: string[];
+}
+
+export interface Summary {
+  categories: Changes;
+  games: Changes;
+  // The order of either list moved, or the dashboard's settings changed.
+  order: boolean;
+  settings: boolean;
+}
+
+export interface VersionInfo {
+  number: number;
+  publishedAt: string;
+  publishedBy: string;
+  note: string | null;
+  summary: Summary;
+}
+
+export interface LoadedVersion {
+  number: number;
+  catalogue: Catalogue;
+}
+
+export interface StoredVersion {
+  number: number;
+  bytes: Buffer;
+  // What its faults are told under ("version 3 in …").
+  name: string;
+}
+
+// Inserts in slices: both engines cap the values one statement may carry.
+const SLICE = 500;
+
+function sliced<T>(rows: T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += SLICE) out.push(rows.slice(i, i + SLICE));
+  return out;
+}
+
+function gameOf(row: Tables['draft_games']): Game {
+  const game: Game = { id: row.id, name: row.name, logo: row.logo, category_id: row.category_id, url: row.url, is_featured: row.featured ? '1' : '0' };
+  if (row.date_added != null) game.date_added = row.date_added;
+  if (row.hidden) game.is_hidden = '1';
+  return game;
+}
+
+const byId = <T extends { id: string }>(list: T[]) => new Map(list.map((x) => [x.id, JSON.stringify(x)]));
+
+function changesOf<T extends { id: string }>(before: T[], after: T[]): Changes {
+  const old = byId(before);
+  const now = byId(after);
+  return {
+    added: after.filter((x) => !old.has(x.id)).map((x) => x.id),
+    changed: after.filter((x) => old.has(x.id) && old.get(x.id) !== now.get(x.id)).map((x) => x.id),
+    removed: before.filter((x) => !now.has(x.id)).map((x) => x.id),
+  };
+}
+
+export function summarize(before: Catalogue, after: Catalogue): Summary {
+  const ids = (list: { id: string }[]) => list.map((x) => x.id).join(',');
+  const settings = (c: Catalogue) => JSON.stringify([c.appconfiguration, c.adsconfiguration, c.onesignal_configuration]);
+  const kept = (list: { id: string }[], other: { id: string }[]) => {
+    const there = new Set(other.map((x) => x.id));
+    return ids(list.filter((x) => there.has(x.id)));
+  };
+  return {
+    categories: changesOf(before.categories, after.categories),
+    games: changesOf(before.games, after.games),
+    order: kept(before.categories, after.categories) !== kept(after.categories, before.categories) || kept(before.games, after.games) !== kept(after.games, before.games),
+    settings: settings(before) !== settings(after),
+  };
+}
+
+// "+2 ~1 -0 games, +0 ~0 -1 categories, order, settings"
+export function summaryLine(s: Summary): string {
+  const part = (c: Changes, what: string) => `+${c.added.length} ~${c.changed.length} -${c.removed.length} ${what}`;
+  return [part(s.games, 'games'), part(s.categories, 'categories'), ...(s.order ? ['order'] : []), ...(s.settings ? ['settings'] : [])].join(', ');
+}
+
+const now = () => new Date().toISOString();
+const MAX_ID = Number.MAX_SAFE_INTEGER;
+
+export interface OpenOptions {
+  // Filled into a database this open creates, and published as version 1.
+  seed?: Catalogue | null;
+  seedBy?: string;
+  seedNote?: string;
+}
+
+export class Store {
+  // True when this open made the database's schema from nothing.
+  created = false;
+
+  private constructor(readonly engine: Engine) {}
+
+  get db(): Db {
+    return this.engine.db;
+  }
+
+  get shown(): string {
+    return this.engine.shown;
+  }
+
+  static async open(address: string, options: OpenOptions = {}): Promise<Store> {
+    const engine = openEngine(address);
+    const store = new Store(engine);
+    try {
+      // A database already at this schema is only read: servers opening it take no write lock.
+      if ((await schemaVersion(engine)) === SCHEMA_VERSION) return store;
+      await engine.write(async (trx) => {
+        const found = await migrate(trx, engine);
+        store.created = found === 0;
+        if (store.created && options.seed) {
+          await store.replaceDraftIn(trx, options.seed);
+          await store.publishIn(trx, { by: options.seedBy ?? 'pixora', note: options.seedNote ?? 'The demo catalogue' });
+        }
+      });
+    } catch (e) {
+      await engine.close().catch(() => undefined);
+      throw engine.explain(e);
+    }
+    return store;
+  }
+
+  close(): Promise<void> {
+    return this.engine.close();
+  }
+
+  private async run<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (e) {
+      throw this.engine.explain(e);
+    }
+  }
+
+  private write<T>(work: (trx: Db) => Promise<T>): Promise<T> {
+    return this.run(() => this.engine.write(work));
+  }
+
+  // --- the draft
+
+  draft(): Promise<Catalogue> {
+    return this.run(() => this.draftIn(this.db));
+  }
+
+  private async draftIn(db: Db): Promise<Catalogue> {
+    const [settings, categories, games] = await Promise.all([
+      db.selectFrom('draft_settings').selectAll().execute(),
+      db.selectFrom('draft_categories').select(['id', 'name', 'logo']).orderBy('position').execute(),
+      db.selectFrom('draft_games').selectAll().orderBy('position').execute(),
+    ]);
+    const block = (section: Section) => {
+      const values = new Map(settings.filter((r) => r.section === section).map((r) => [r.key, r.value]));
+      return Object.fromEntries(SECTIONS[section].filter((k) => values.has(k)).map((k) => [k, values.get(k)]));
+    };
+    return {
+      appconfiguration: block('appconfiguration'),
+      adsconfiguration: block('adsconfiguration'),
+      onesignal_configuration: block('onesignal_configuration'),
+      categories: categories.map((c): CatalogueCategory => ({ id: c.id, name: c.name, logo: c.logo })),
+      games: games.map(gameOf),
+    } as Catalogue;
+  }
+
+  // An import: the whole draft becomes this catalogue, ids as they are. Pictures copied in with
+  // it are kept in the same transaction, each logo that named one then pointing at its copy.
+  replaceDraft(catalogue: Catalogue, pictures: Map<string, Buffer> = new Map()): Promise<void> {
+    return this.write(async (trx) => {
+      const copies = new Map<string, string>();
+      for (const [address, bytes] of pictures) copies.set(address, await this.putPictureIn(trx, bytes));
+      const moved = (logo: string) => copies.get(logo) ?? logo;
+      await this.replaceDraftIn(trx, {
+        ...catalogue,
+        categories: catalogue.categories.map((c) => ({ ...c, logo: moved(c.logo) })),
+        games: catalogue.games.map((g) => ({ ...g, logo: moved(g.logo) })),
+      });
+    });
+  }
+
+  private async replaceDraftIn(trx: Db, catalogue: Catalogue): Promise<void> {
+    const checked = parseCatalogue(catalogue, 'import');
+    await trx.deleteFrom('draft_games').execute();
+    await trx.deleteFrom('draft_categories').execute();
+    await trx.deleteFrom('draft_settings').execute();
+    const settings = (Object.keys(SECTIONS) as Section[]).flatMap((section) =>
+      SECTIONS[section].filter((k) => k in checked[section]).map((key) => ({ section, key, value: (checked[section] as Record<string, string | null>)[key] ?? null })),
+    );
+    if (settings.length) await trx.insertInto('draft_settings').values(settings).execute();
+    for (const rows of sliced(checked.categories.map((c, position) => ({ id: c.id, position, name: c.name, logo: c.logo })))) {
+      await trx.insertInto('draft_categories').values(rows).execute();
+    }
+    const games = checked.games.map((g, position) => ({
+      id: g.id,
+      position,
+      category_id: g.category_id,
+      name: g.name,
+      logo: g.logo,
+      url: g.url,
+      featured: g.is_featured === '1' ? 1 : 0,
+      date_added: g.date_added ?? null,
+      hidden: g.is_hidden === '1' ? 1 : 0,
+    }));
+    for (const rows of sliced(games)) await trx.insertInto('draft_games').values(rows).execute();
+    await this.raiseCounter(trx, 'category', checked.categories);
+    await this.raiseCounter(trx, 'game', checked.games);
+  }
+
+  private async raiseCounter(trx: Db, kind: string, list: { id: string }[]): Promise<void> {
+    const highest = list.reduce((m, x) => Math.max(m, Number(x.id)), 0);
+    const row = await trx.selectFrom('id_counters').select('last').where('kind', '=', kind).executeTakeFirst();
+    if (!row) await trx.insertInto('id_counters').values({ kind, last: highest }).execute();
+    else if (Number(row.last) < highest) await trx.updateTable('id_counters').set({ last: highest }).where('kind', '=', kind).execute();
+  }
+
+  // The next id of a kind: one above any it ever gave or imported.
+  private async nextId(trx: Db, kind: string): Promise<string> {
+    const row = await trx.selectFrom('id_counters').select('last').where('kind', '=', kind).executeTakeFirst();
+    const next = Number(row?.last ?? 0) + 1;
+    if (next > MAX_ID) throw new StoreError(`No ${kind} ids are left in ${this.shown}`);
+    if (row) await trx.updateTable('id_counters').set({ last: next }).where('kind', '=', kind).execute();
+    else await trx.insertInto('id_counters').values({ kind, last: next }).execute();
+    return String(next);
+  }
+
+  private async nextPosition(trx: Db, table: 'draft_games' | 'draft_categories'): Promise<number> {
+    const row = await trx.selectFrom(table).select((eb) => eb.fn.max('position').as('p')).executeTakeFirst();
+    return row?.p == null ? 0 : Number(row.p) + 1;
+  }
+
+  // The draft after `change` must still pass the catalogue's checks, or nothing is written.
+  private edit<T>(change: (trx: Db) => Promise<T>): Promise<T> {
+    return this.write(async (trx) => {
+      const result = await change(trx);
+      parseCatalogue(await this.draftIn(trx), 'draft');
+      return result;
+    });
+  }
+
+  addCategory(category: Omit<CatalogueCategory, 'id'>): Promise<string> {
+    return this.edit(async (trx) => {
+      const id = await this.nextId(trx, 'category');
+      await trx.insertInto('draft_categories').values({ id, position: await this.nextPosition(trx, 'draft_categories'), name: category.name, logo: category.logo }).execute();
+      return id;
+    });
+  }
+
+  addGame(game: Omit<Game, 'id' | 'date_added'>): Promise<string> {
+    return this.edit(async (trx) => {
+      const id = await this.nextId(trx, 'game');
+      await trx
+        .insertInto('draft_games')
+        .values({
+          id,
+          position: await this.nextPosition(trx, 'draft_games'),
+          category_id: game.category_id,
+          name: game.name,
+          logo: game.logo,
+          url: game.url,
+          featured: game.is_featured === '1' ? 1 : 0,
+          date_added: now(),
+          hidden: game.is_hidden === '1' ? 1 : 0,
+        })
+        .execute();
+      return id;
+    });
+  }
+
+  updateGame(id: string, change: Partial<Omit<Game, 'id'>>): Promise<void> {
+    return this.edit(async (trx) => {
+      const set: Partial<Tables['draft_games']> = {};
+      if (change.name !== undefined) set.name = change.name;
+      if (change.logo !== undefined) set.logo = change.logo;
+      if (change.url !== undefined) set.url = change.url;
+      if (change.category_id !== undefined) set.category_id = change.category_id;
+      if (change.is_featured !== undefined) set.featured = change.is_featured === '1' ? 1 : 0;
+      if (change.is_hidden !== undefined) set.hidden = change.is_hidden === '1' ? 1 : 0;
+      if (change.date_added !== undefined) set.date_added = change.date_added;
+      const done = await trx.updateTable('draft_games').set(set).where('id', '=', id).executeTakeFirst();
+      if (!done.numUpdatedRows) throw new StoreError(`There is no game ${id} in the draft`);
+    });
+  }
+
+  removeGame(id: string): Promise<void> {
+    return this.edit(async (trx) => {
+      const done = await trx.deleteFrom('draft_games').where('id', '=', id).executeTakeFirst();
+      if (!done.numDeletedRows) throw new StoreError(`There is no game ${id} in the draft`);
+    });
+  }
+
+  removeCategory(id: string): Promise<void> {
+    return this.edit(async (trx) => {
+      const held = await trx.selectFrom('draft_games').select('id').where('category_id', '=', id).executeTakeFirst();
+      if (held) throw new StoreError(`Category ${id} still holds games (game ${held.id} for one): move or remove them first`);
+      const done = await trx.deleteFrom('draft_categories').where('id', '=', id).executeTakeFirst();
+      if (!done.numDeletedRows) throw new StoreError(`There is no category ${id} in the draft`);
+    });
+  }
+
+  setSetting(section: Section, key: string, value: string | null): Promise<void> {
+    if (!SECTIONS[section]?.includes(key)) return Promise.reject(new StoreError(`There is no setting ${section}.${key}`));
+    return this.edit(async (trx) => {
+      await trx.deleteFrom('draft_settings').where('section', '=', section).where('key', '=', key).execute();
+      await trx.insertInto('draft_settings').values({ section, key, value }).execute();
+    });
+  }
+
+  // --- versions
+
+  publish(options: { by: string; note?: string | null }): Promise<VersionInfo> {
+    return this.write((trx) => this.publishIn(trx, options));
+  }
+
+  private async publishIn(trx: Db, { by, note }: { by: string; note?: string | null }, content?: Catalogue): Promise<VersionInfo> {
+    let catalogue: Catalogue;
+    try {
+      catalogue = parseCatalogue(content ?? (await this.draftIn(trx)), 'draft');
+    } catch (e) {
+      if (e instanceof CatalogueError) throw new StoreError(`Nothing was published: ${e.message.replace(/^Catalogue draft /, 'the draft ')}`);
+      throw e;
+    }
+    const text = JSON.stringify(catalogue);
+    const last = await trx.selectFrom('versions').select(['number', 'catalogue']).orderBy('number', 'desc').limit(1).executeTakeFirst();
+    if (last && last.catalogue === text) {
+      throw new StoreError(content ? `Nothing to publish: version ${last.number} already holds that catalogue` : `Nothing to publish: the draft is the same as version ${last.number}`);
+    }
+    const summary = summarize(last ? (JSON.parse(last.catalogue) as Catalogue) : EMPTY_CATALOGUE, catalogue);
+    const info: VersionInfo = { number: (last?.number ?? 0) + 1, publishedAt: now(), publishedBy: by, note: note ?? null, summary };
+    await trx
+      .insertInto('versions')
+      .values({ number: info.number, published_at: info.publishedAt, published_by: by, note: info.note, summary: JSON.stringify(summary), catalogue: text })
+      .execute();
+    // Listening servers hear of it when the transaction commits, not before.
+    if (this.engine.kind === 'postgres') await sql`select pg_notify(${CHANNEL}, ${String(info.number)})`.execute(trx);
+    return info;
+  }
+
+  // Publishes version `n` again as a new version. The draft follows it unless it holds edits
+  // not yet published, which are kept.
+  rollback(n: number, { by, note }: { by: string; note?: string | null }): Promise<VersionInfo & { draftKept: boolean }> {
+    return this.write(async (trx) => {
+      const target = await trx.selectFrom('versions').select('catalogue').where('number', '=', n).executeTakeFirst();
+      if (!target) throw new StoreError(`There is no version ${n} in ${this.shown}`);
+      const last = await trx.selectFrom('versions').select('catalogue').orderBy('number', 'desc').limit(1).executeTakeFirstOrThrow();
+      const draftKept = JSON.stringify(await this.draftIn(trx)) !== last.catalogue;
+      const catalogue = JSON.parse(target.catalogue) as Catalogue;
+      const info = await this.publishIn(trx, { by, note: note ?? `Roll back to version ${n}` }, catalogue);
+      if (!draftKept) await this.replaceDraftIn(trx, catalogue);
+      return { ...info, draftKept };
+    });
+  }
+
+  versions(): Promise<VersionInfo[]> {
+    return this.run(async () => {
+      const rows = await this.db.selectFrom('versions').select(['number', 'published_at', 'published_by', 'note', 'summary']).orderBy('number').execute();
+      return rows.map((r) => ({ number: r.number, publishedAt: r.published_at, publishedBy: r.published_by, note: r.note, summary: JSON.parse(r.summary) as Summary }));
+    });
+  }
+
+  newestNumber(): Promise<number | null> {
+    return this.run(async () => {
+      const row = await this.db.selectFrom('versions').select((eb) => eb.fn.max('number').as('n')).executeTakeFirst();
+      return row?.n == null ? null : Number(row.n);
+    });
+  }
+
+  // A version as it is kept (the newest when `n` is left out): the bytes of its catalogue file, to
+  // be checked and built as a file's are; null when none is published.
+  storedVersion(n?: number): Promise<StoredVersion | null> {
+    return this.run(async () => {
+      let q = this.db.selectFrom('versions').select(['number', 'catalogue']);
+      q = n === undefined ? q.orderBy('number', 'desc').limit(1) : q.where('number', '=', n);
+      const row = await q.executeTakeFirst();
+      return row ? { number: row.number, bytes: Buffer.from(row.catalogue, 'utf8'), name: `version ${row.number} in ${this.shown}` } : null;
+    });
+  }
+
+  // A version whole (the newest when `n` is left out), checked as a catalogue file is; null when none is published.
+  async version(n?: number): Promise<LoadedVersion | null> {
+    const stored = await this.storedVersion(n);
+    return stored && this.run(async () => ({ number: stored.number, catalogue: parseCatalogueBytes(stored.bytes, stored.name) }));
+  }
+
+  // --- pictures, by the hash of their bytes
+
+  // Keeps a picture once whatever its name; refuses bytes that are no picture. Returns its path on this server.
+  putPicture(bytes: Buffer): Promise<string> {
+    return this.write((trx) => this.putPictureIn(trx, bytes));
+  }
+
+  private async putPictureIn(trx: Db, bytes: Buffer): Promise<string> {
+    const kind = pictureType(bytes);
+    if (!kind) throw new StoreError('That is not a PNG, JPEG, GIF or WebP picture');
+    const hash = pictureHash(bytes);
+    const there = await trx.selectFrom('pictures').select('hash').where('hash', '=', hash).executeTakeFirst();
+    if (!there) await trx.insertInto('pictures').values({ hash, type: kind.type, bytes, added_at: now() }).execute();
+    return `${PICTURES_PATH}${hash}.${kind.extension}`;
+  }
+
+  picture(hash: string): Promise<{ type: string; bytes: Buffer } | null> {
+    return this.run(async () => {
+      const row = await this.db.selectFrom('pictures').select(['type', 'bytes']).where('hash', '=', hash).executeTakeFirst();
+      return row ? { type: row.type, bytes: Buffer.from(row.bytes) } : null;
+    });
+  }
+
+  // An online, consistent copy of an SQLite database; it appears whole or not at all.
+  backup(file: string): Promise<void> {
+    if (this.engine.kind !== 'sqlite') {
+      return Promise.reject(new StoreError(`A PostgreSQL database is backed up with its own tool: pg_dump --dbname '${this.shown}' --file ${file}`));
+    }
+    const target = resolve(file);
+    const partial = `${target}.partial-${process.pid}`;
+    return this.run(async () => {
+      rmSync(partial, { force: true });
+      try {
+        await sql`vacuum into ${partial}`.execute(this.db);
+        renameSync(partial, target);
+      } catch (e) {
+        rmSync(partial, { force: true });
+        throw e;
+      }
+    });
+  }
+}

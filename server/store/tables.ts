@@ -1,0 +1,36 @@
+// The tables as the queries see them (the newest schema; migrations.ts makes them).
+
+// Counters come back from PostgreSQL's bigint as text and from SQLite as numbers.
+type Count = number | string;
+
+export interface Tables {
+  pixora_schema: { version: number };
+  // The highest id ever given per kind ("category", "game"): an id is never handed out twice.
+  id_counters: { kind: string; last: Count };
+  // The draft: what edits change and a publish copies.
+  draft_categories: { id: string; position: number; name: string; logo: string };
+  draft_games: {
+    id: string;
+    position: number;
+    category_id: string;
+    name: string;
+    logo: string;
+    url: string;
+    featured: number;
+    date_added: string | null;
+    hidden: number;
+  };
+  // The dashboard's settings blocks, one row per key the publisher set (a key left out stays out).
+  draft_settings: { section: string; key: string; value: string | null };
+  // Each published version, whole: its catalogue as a catalogue file holds it.
+  versions: {
+    number: number;
+    published_at: string;
+    published_by: string;
+    note: string | null;
+    summary: string;
+    catalogue: string;
+  };
+  // Uploaded pictures by the hash of their bytes.
+  pictures: { hash: string; type: string; bytes: Uint8Array; added_at: string };
+}
