@@ -8,7 +8,9 @@ import type { StoredPicture } from './catalogue/source';
 import { codingsOf, COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
 import type { DiskCache } from './diskCache';
 import { lookup, represent } from './files';
+import { pageAddress } from './pageAddresses';
 import { appPageHeaders, FRAMED_BY_APP, NO_STORE, webRootCaching } from './policy';
+import { pageBrand, previewOf, withPreview } from './previews';
 import { safeRelative } from './static';
 import type { FixedFile } from './wellKnown';
 
@@ -85,6 +87,8 @@ export function splitTarget(raw: string): { path: string; query: string } | null
 }
 
 export interface Site {
+  // The app's public address, which the pages' own addresses in link previews are made from.
+  publicUrl: string;
   publicDir: string;
   webRoot: string;
   // The catalogue's replies as they are now; null until the first are built.
@@ -111,6 +115,23 @@ const HEALTHY = Buffer.from(JSON.stringify({ status: 'ok' }));
 const STOPPING = Buffer.from(JSON.stringify({ status: 'stopping' }));
 
 const pageHeaders = new WeakMap<Representation, Record<string, string>>();
+
+// The page with a game's or a category's preview, made once per catalogue version and page; a
+// catalogue's first thousand asked for are kept.
+const MAX_VARIANTS = 1000;
+interface Variants {
+  brand: string;
+  made: Map<string, Representation | Promise<Representation> | null>;
+}
+const variantsOf = new WeakMap<Replies, WeakMap<Representation, Variants>>();
+
+function variants(replies: Replies, page: Representation): Variants {
+  let byPage = variantsOf.get(replies);
+  if (!byPage) variantsOf.set(replies, (byPage = new WeakMap()));
+  let v = byPage.get(page);
+  if (!v) byPage.set(page, (v = { brand: pageBrand(page.body!.toString('utf8')) ?? '', made: new Map() }));
+  return v;
+}
 
 type Route = (req: IncomingMessage, res: ServerResponse, path: string, query: string) => void | Promise<void>;
 
@@ -237,10 +258,42 @@ export function createRoutes(site: Site): Handler {
     // The app's own addresses (/game/12, /category/3) are the page; the page finds its screen.
     const name = path.split('/').pop() ?? '';
     if (!served && extname(name) === '' && !path.startsWith('/api/') && !path.startsWith('/.well-known/') && safeRelative(path.slice(1)) !== null) {
-      if (await serveFolder(site, req, res, webRoot, 'index.html', '/index.html', webCaching)) return;
+      if (await servePage(req, res, path)) return;
     }
     const text = path === '/' ? message('The web app is not built yet: run npm start') : NOT_FOUND;
     send(req, res, 404, text);
+  };
+
+  // The page for an address without a file: as it is for the app's screens, with the game's or
+  // category's preview for theirs, and answered 404 (the app draws "Not found") where the address
+  // or the catalogue leads nowhere.
+  const servePage = async (req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> => {
+    const address = pageAddress(path);
+    const plain = () => serveFolder(site, req, res, webRoot, 'index.html', '/index.html', webCaching);
+    if (address?.kind === 'screen') return (await plain()) === true;
+    const hit = await lookup(webRoot, 'index.html', '/index.html');
+    if (hit?.kind !== 'file') return false;
+    const page = await represent(hit.file, hit.info, site.disk);
+    const replies = site.replies();
+    // The catalogue is not in yet, or the page is too large to keep: the page as it is.
+    if (address && (!replies || !page.body)) return (await plain()) === true;
+    let variant: Representation | null = page;
+    if (address) {
+      const v = variants(replies!, page);
+      const key = address.kind === 'game' ? `g${address.id}` : `${address.list ? 'l' : 'c'}${address.id}`;
+      let made = v.made.get(key);
+      if (made === undefined) {
+        const preview = previewOf(replies!, address, v.brand, site.publicUrl);
+        made = preview && representReply(Buffer.from(withPreview(page.body!.toString('utf8'), preview), 'utf8'), page.type);
+        if (v.made.size >= MAX_VARIANTS) v.made.delete(v.made.keys().next().value!);
+        v.made.set(key, made);
+      }
+      variant = await made;
+    }
+    const { cacheControl, headers } = webCaching('index.html', page);
+    const sent = await sendRepresentation(req, res, variant ?? page, { status: variant === page || variant === null ? 404 : 200, cacheControl, headers });
+    if (sent === 'stale') send(req, res, 503, CHANGING, JSON_TYPE, { 'Retry-After': '1' });
+    return true;
   };
 
   // A stored picture never changes under its hash.

@@ -51,6 +51,7 @@ export function buildHandlers(catalogue: CatalogueSource | Catalogue, settings: 
   let stopping = false;
   const gamesUrl = trimSlash(settings.gamesPublicUrl);
   const site: Site = {
+    publicUrl: settings.publicUrl,
     publicDir: settings.publicDir ?? PUBLIC_DIR,
     webRoot: settings.webRoot ?? WEB_ROOT,
     replies: () => source.current(),
