@@ -282,7 +282,7 @@ describe('static delivery', () => {
   });
 
   test("the app's own addresses are the page; files and the API are not", async () => {
-    for (const path of ['/game/101', '/category/2', '/search/snake', '/settings']) {
+    for (const path of ['/game/101', '/category/2/Puzzle', '/search/snake', '/settings']) {
       const r = await raw(app, 'GET', path);
       assert.equal(r.status, 200, path);
       assert.equal(r.headers['cache-control'], 'no-cache');
