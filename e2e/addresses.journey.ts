@@ -112,9 +112,12 @@ test('a deep link opens over the dashboard: the browser back and the app back bo
   await expect(page).toHaveURL((u) => u.pathname === '/categories');
 });
 
-test('an unknown game or address says not found and leads home', async ({ page }) => {
-  for (const path of ['/game/999', '/no/such/page', '/categories/99/Nope']) {
-    await page.goto(path);
+test('an unknown game or address answers 404, says not found and leads home', async ({ page }) => {
+  for (const [i, path] of ['/game/999', '/no/such/page', '/categories/99/Nope'].entries()) {
+    const reply = await page.goto(path);
+    // Later visits may be answered by the service worker; the server's own answer is asked apart.
+    if (i === 0) expect(reply?.status()).toBe(404);
+    expect((await page.request.get(path)).status()).toBe(404);
     await expect(page.getByRole('heading', { level: 2, name: 'Not found' })).toBeVisible();
     await expect(page).toHaveTitle('Not found · Pixora');
     await expect(page).toHaveURL((u) => u.pathname === path);
