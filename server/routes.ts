@@ -116,8 +116,8 @@ const STOPPING = Buffer.from(JSON.stringify({ status: 'stopping' }));
 
 const pageHeaders = new WeakMap<Representation, Record<string, string>>();
 
-// The page with a game's or a category's preview, made once per catalogue version and page; a
-// catalogue's first thousand asked for are kept.
+// The page with a game's or a category's preview, made once per catalogue version and page; the
+// thousand made last are kept.
 const MAX_VARIANTS = 1000;
 interface Variants {
   brand: string;
@@ -277,21 +277,23 @@ export function createRoutes(site: Site): Handler {
     const replies = site.replies();
     // The catalogue is not in yet, or the page is too large to keep: the page as it is.
     if (address && (!replies || !page.body)) return (await plain()) === true;
-    let variant: Representation | null = page;
+    // The preview of a known game or category; null where the address or the catalogue leads nowhere.
+    let preview: Representation | null = null;
     if (address) {
       const v = variants(replies!, page);
       const key = address.kind === 'game' ? `g${address.id}` : `${address.list ? 'l' : 'c'}${address.id}`;
       let made = v.made.get(key);
       if (made === undefined) {
-        const preview = previewOf(replies!, address, v.brand, site.publicUrl);
-        made = preview && representReply(Buffer.from(withPreview(page.body!.toString('utf8'), preview), 'utf8'), page.type);
+        const tags = previewOf(replies!, address, v.brand, site.publicUrl);
+        made = tags && representReply(Buffer.from(withPreview(page.body!.toString('utf8'), tags), 'utf8'), page.type);
         if (v.made.size >= MAX_VARIANTS) v.made.delete(v.made.keys().next().value!);
         v.made.set(key, made);
       }
-      variant = await made;
+      preview = await made;
     }
+    // The page's own policy headers: the preview changes no inline script.
     const { cacheControl, headers } = webCaching('index.html', page);
-    const sent = await sendRepresentation(req, res, variant ?? page, { status: variant === page || variant === null ? 404 : 200, cacheControl, headers });
+    const sent = await sendRepresentation(req, res, preview ?? page, { status: preview ? 200 : 404, cacheControl, headers });
     if (sent === 'stale') send(req, res, 503, CHANGING, JSON_TYPE, { 'Retry-After': '1' });
     return true;
   };
