@@ -56,10 +56,10 @@ function writeTree(): string {
   const sources = new Map<string, string[]>();
   const edges = [...forbidden.map(([, from, to]) => [from, to] as const), cycleBack, ...allowed];
   for (const [from, to] of edges) {
-    const spec = relative(dirname(from), to).replace(/\.tsx?$/, '');
+    const importPath = relative(dirname(from), to).replace(/\.tsx?$/, '');
     sources.set(from, [
       ...(sources.get(from) ?? []),
-      `import '${spec.startsWith('.') ? spec : './' + spec}';`,
+      `import '${importPath.startsWith('.') ? importPath : './' + importPath}';`,
     ]);
     if (!sources.has(to)) sources.set(to, []);
   }
