@@ -14,17 +14,14 @@ import * as rest from './restApis';
 export { offlineCopyTime } from './offlineCopies';
 
 const listJson = (list: Category[]) => list.map((c) => c.toJson());
-const listFromJson = (json: unknown) => {
-  if (!Array.isArray(json)) throw new TypeError('not a list');
-  return json.map((c) => Category.fromJson(c));
-};
 
 export function getCategories(): Promise<Category[]> {
-  return withOfflineCopy('category.php', rest.getCategories, listJson, listFromJson);
+  return withOfflineCopy('category.php', rest.getCategories, listJson, (json) => rest.toCategories(json, 'category.php'));
 }
 
 export function getGames(opts: rest.GamesQuery = {}): Promise<Category[]> {
-  return withOfflineCopy(rest.gamesEndPoint(opts), () => rest.getGames(opts), listJson, listFromJson);
+  const endPoint = rest.gamesEndPoint(opts);
+  return withOfflineCopy(endPoint, () => rest.getGames(opts), listJson, (json) => rest.toCategories(json, endPoint));
 }
 
 // Every dashboard reply stores the publisher's links and texts. The screens that draw them read

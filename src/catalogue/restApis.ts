@@ -8,7 +8,7 @@ import { LateInitializationError, setValue } from '@/state/sharedPref';
 import { requestJson } from './networkUtils';
 import { Category, DashboardResponse } from '@/lib/records';
 
-function toCategories(value: unknown, endPoint: string): Category[] {
+export function toCategories(value: unknown, endPoint: string): Category[] {
   if (!Array.isArray(value)) {
     throw new TypeError(`${endPoint}: expected a list, got ${value === null ? 'null' : typeof value}`);
   }
