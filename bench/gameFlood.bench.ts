@@ -11,7 +11,7 @@ import { runInNewContext } from 'vm';
 import { webViewInbox } from '@/platform/gameBridgeWebView';
 import { silenceLog } from '@/platform/log';
 import { GameSaves } from '@/state/GameSaves';
-import type { SaveShelf } from '@/state/GameSavesShelf';
+import type { SaveShelf } from '@/state/shelfQueue';
 import { PlayRecords } from '@/state/PlayRecords';
 import { GameSession } from '@/screens/gameSession';
 

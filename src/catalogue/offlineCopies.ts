@@ -2,8 +2,8 @@
 // browser; not the preference store, which loads every key at start). A list screen whose request
 // finds no connection shows that copy instead, marked with when it came.
 import { log } from '@/platform/log';
-import { ShelfQueue } from '@/state/GameSavesShelf';
-import { appShelf } from '@/state/GameSavesStorage';
+import { ShelfQueue } from '@/state/shelfQueue';
+import { appShelf } from '@/state/appShelf';
 
 import { errorInternetNotAvailable } from './networkUtils';
 

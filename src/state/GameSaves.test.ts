@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { __files, __resetFileSystem, __setFreeBytes } from '../../__mocks__/expo-file-system';
 import { GameSaves, keepsSaves } from './GameSaves';
-import { appShelf } from './GameSavesStorage';
+import { appShelf } from './appShelf';
 import { PLAY_RECORDS_MAX, PlayRecords } from './PlayRecords';
 
 const MiB = 1024 * 1024;

@@ -4,8 +4,8 @@
 // every value and loads every key at start, and never in the web view, whose storage is lost.
 import { SAVE_MAX_BYTES, utf8Length } from '@/platform/gameBridgeProtocol';
 
-import { ShelfQueue, type SaveShelf } from './GameSavesShelf';
-import { appShelf } from './GameSavesStorage';
+import { ShelfQueue, type SaveShelf } from './shelfQueue';
+import { appShelf } from './appShelf';
 
 export const GAME_SAVES_TOTAL_BYTES = 8 * 1024 * 1024;
 

@@ -1,8 +1,8 @@
 // What games report of each opening, kept for the play statistics to come: the time from opening
 // to the game's ready message, and the time played while not paused. Kept on the device only
 // (nothing is sent), the latest openings only.
-import { ShelfQueue, type SaveShelf } from './GameSavesShelf';
-import { appShelf } from './GameSavesStorage';
+import { ShelfQueue, type SaveShelf } from './shelfQueue';
+import { appShelf } from './appShelf';
 
 export interface PlayRecord {
   gameId: string;

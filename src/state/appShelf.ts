@@ -1,12 +1,12 @@
-// Where the app keeps games' saves on phones: files of its own, one per name, in a folder of the
-// app's documents (the key-value storage holds about 6 MB in all on Android, and a web view's own
+// Where the app keeps texts of its own on phones (the games' saves, their play records, the offline
+// copies of the catalogue): files, one per name, in a folder per shelf of the app's documents (the key-value storage holds about 6 MB in all on Android, and a web view's own
 // storage may be dropped by the system). A write goes to a side file first and then takes the
 // name, so a write cut short by a full disk or a crash leaves the save before it whole.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { SaveShelf } from './GameSavesShelf';
+import type { SaveShelf } from './shelfQueue';
 
-export type { SaveShelf } from './GameSavesShelf';
+export type { SaveShelf } from './shelfQueue';
 
 // Each shelf is a folder of its own; the games' saves are the first.
 const GAME_SAVES = 'game-saves';

@@ -1,9 +1,10 @@
-// Where the app keeps games' saves in a browser: the app origin's IndexedDB, one record per
-// name. Games play from an origin of their own, so clearing theirs (or a browser that gives a
+// Where the app keeps texts of its own in a browser (the games' saves, their play records, the
+// offline copies of the catalogue): the app origin's IndexedDB, a database per shelf, one record
+// per name. Games play from an origin of their own, so clearing theirs (or a browser that gives a
 // frame of another site no storage at all) leaves these alone.
-import type { SaveShelf } from './GameSavesShelf';
+import type { SaveShelf } from './shelfQueue';
 
-export type { SaveShelf } from './GameSavesShelf';
+export type { SaveShelf } from './shelfQueue';
 
 // Each shelf is a database of its own; the games' saves are the first.
 const GAME_SAVES = 'game-saves';

@@ -1,4 +1,4 @@
-// The store under the games' saves: named texts, kept by the app itself on every platform.
+// A shelf: named texts, kept by the app itself on every platform (appShelf).
 export interface SaveShelf {
   // The text kept under `name`, or null.
   read(name: string): Promise<string | null>;
