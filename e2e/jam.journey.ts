@@ -35,16 +35,19 @@ test.describe('a dashboard reply that never comes', () => {
 });
 
 test.describe('six pictures on the API host that never come', () => {
-  // Every game's picture is an API address that hangs: six games, six connections.
+  // Six games' pictures are API addresses that hang, the featured ones first: six connections,
+  // all a browser opens to one host. The other pictures queue behind them like the API calls do.
   const demo = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'catalogue', 'demo.json'), 'utf8'));
-  for (const game of demo.games) game.logo = `/api/picture.php?game=${game.id}`;
+  const byFeatured = [...demo.games].sort((a, b) => Number(b.is_featured === '1') - Number(a.is_featured === '1'));
+  const hanging = byFeatured.slice(0, 6);
+  for (const game of hanging) game.logo = `/api/picture.php?game=${game.id}`;
   const file = join(mkdtempSync(join(tmpdir(), 'pixora-jam-')), 'catalogue.json');
   writeFileSync(file, JSON.stringify(demo));
   test.use({ serverOptions: { catalogue: file, fault: { delayMs: NEVER, endpoints: ['picture.php'] } } });
 
   test('the categories still load, and the pictures give way to the logo', async ({ page, server }) => {
     await openHome(page);
-    await expect.poll(() => server.requests.filter((r) => r.url.startsWith('/api/picture.php')).length).toBe(demo.games.length);
+    await expect.poll(() => server.requests.filter((r) => r.url.startsWith('/api/picture.php')).length, AFTER_LIMIT).toBe(hanging.length);
     await tab(page, 'Categories').click();
     await expect(page.getByText('Strategy', { exact: true })).toBeVisible(AFTER_LIMIT);
     await tab(page, 'Home').click();
