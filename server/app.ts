@@ -11,10 +11,11 @@ import { CatalogueFeed, CatalogueSource, fixedCatalogue } from './catalogue/sour
 import { defaultCacheDir, DiskCache, DiskCacheRefused, openDiskCache } from './diskCache';
 import { warm } from './files';
 import { GRACE_MS, listen } from './listen';
+import { type Mount, MOUNTS } from './mounts';
 import { DEMO_CATALOGUE, PUBLIC_DIR, WEB_ROOT } from './paths';
 import type { Handler } from './routes';
 import { buildHandlers } from './site';
-import { openDatabaseFeed } from './store/feed';
+import { type DatabaseFeed, openDatabaseFeed } from './store/feed';
 import type { StoreSettings } from './wellKnown';
 
 export { DEMO_CATALOGUE, PUBLIC_DIR, WEB_ROOT } from './paths';
@@ -48,6 +49,8 @@ export interface ServerOptions {
   cacheDir?: string | null;
   // How long a client may send nothing of its headers, or take nothing of a reply (see listen.ts).
   stallMs?: number;
+  // Believe X-Forwarded-For for the client's address (a proxy or CDN in front sets it).
+  trustProxy?: boolean;
 }
 
 export interface RunningServer {
@@ -61,6 +64,8 @@ export interface RunningServer {
   gamesPort: number;
   // What the catalogue's feed says it serves, once ("Catalogue database …: serving version 3"); null for a file.
   startLine: string | null;
+  // What the mounted parts tell once at start (the studio's setup address, say).
+  mountLines: string[];
   server: Server;
   gamesServer: Server;
   // Stops accepting, lets what is in flight finish for up to `graceMs`, then cuts the rest.
@@ -110,10 +115,17 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
   const publicUrl = options.publicUrl ?? url;
   const gamesPublicUrl = options.gamesPublicUrl ?? gamesUrl;
   let handlers;
+  const mounts: Mount[] = [];
+  const closeMounts = () => Promise.all(mounts.map((m) => m.close?.()));
   try {
     const disk = await diskCache(options.cacheDir === undefined ? defaultCacheDir() : options.cacheDir, report);
     const source = new CatalogueSource();
     await feed.start(source, { publicUrl, gamesUrl: gamesPublicUrl });
+    const store = 'store' in feed ? (feed as DatabaseFeed).store : null;
+    for (const make of MOUNTS) {
+      const mount = await make({ store, source, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, report });
+      if (mount) mounts.push(mount);
+    }
     handlers = buildHandlers(source, {
       publicUrl,
       gamesPublicUrl,
@@ -124,10 +136,11 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
       disk,
       health: feed.health?.bind(feed),
       picture: feed.picture?.bind(feed),
+      mounts,
     });
     void warm(webRoot, disk).then(() => warm(publicDir, disk));
   } catch (e) {
-    await Promise.all([feed.close(), listening.close(0)]);
+    await Promise.all([closeMounts(), feed.close(), listening.close(0)]);
     throw e;
   }
   const serving = (routes: Handler, address: string) => {
@@ -145,11 +158,13 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     gamesPublicUrl,
     gamesPort: listening.gamesPort,
     startLine: feed.startLine ?? null,
+    mountLines: mounts.flatMap((m) => (m.startLine ? [m.startLine] : [])),
     server: listening.server,
     gamesServer: listening.gamesServer,
     close: async (graceMs = GRACE_MS) => {
       handlers.stopping();
-      await Promise.all([feed.close(), listening.close(graceMs)]);
+      await Promise.all([listening.close(graceMs), closeMounts()]);
+      await feed.close();
     },
   };
 }

@@ -8,7 +8,7 @@ import { StoreError } from './store/engine';
 import { SettingsError, StoreSettings, storeFiles, storeSettings } from './wellKnown';
 
 const USAGE =
-  'usage: npm run server -- [--database FILE|URL [--empty] | --catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--cache-dir DIR] [--log]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
+  'usage: npm run server -- [--database FILE|URL [--empty] | --catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--cache-dir DIR] [--log] [--trust-proxy]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
 
 function fail(text: string): never {
   console.error(`${text}\n${USAGE}`);
@@ -54,6 +54,7 @@ async function main() {
         'ios-bundle-id': { type: 'string' },
         'app-ads-txt': { type: 'string' },
         log: { type: 'boolean', default: false },
+        'trust-proxy': { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -87,6 +88,7 @@ async function main() {
       webRoot: values['web-root'],
       sharedMaxAge: secondsOf('shared-max-age', values['shared-max-age']),
       cacheDir: values['cache-dir'],
+      trustProxy: values['trust-proxy'],
       accessLog: values.log ? (line) => process.stdout.write(line + '\n') : undefined,
     });
     // Stop taking connections, let what is in flight finish, then leave.
@@ -98,6 +100,7 @@ async function main() {
       `Pixora catalogue server: ${running.url}/ (API ${running.apiUrl}, links under ${running.publicUrl}; games on ${running.gamesUrl}/games/, linked as ${running.gamesPublicUrl})`,
     );
     if (running.startLine) console.log(running.startLine);
+    for (const line of running.mountLines) console.log(line);
   } catch (e) {
     console.error(e instanceof CatalogueError || e instanceof StoreError ? e.message : `Cannot start the server: ${(e as Error).message}`);
     process.exit(1);

@@ -8,6 +8,7 @@ import type { StoredPicture } from './catalogue/source';
 import { codingsOf, COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
 import type { DiskCache } from './diskCache';
 import { lookup, represent } from './files';
+import { type Mount, mountFor } from './mounts';
 import { pageAddress } from './pageAddresses';
 import { appPageHeaders, FRAMED_BY_APP, NO_STORE, webRootCaching } from './policy';
 import { pageBrand, previewOf, withPreview } from './previews';
@@ -109,6 +110,8 @@ export interface Site {
   fixed: Map<string, FixedFile>;
   // Where compressed copies of files are kept between runs.
   disk: DiskCache | null;
+  // Parts that answer their own prefix on the app's address, every method (see mounts.ts).
+  mounts?: readonly Mount[];
 }
 
 const HEALTHY = Buffer.from(JSON.stringify({ status: 'ok' }));
@@ -158,19 +161,30 @@ function common(site: Site, req: IncomingMessage, res: ServerResponse, route: Ro
   return route(req, res, path, query);
 }
 
+const failed = (req: IncomingMessage, res: ServerResponse) => {
+  if (!res.headersSent) send(req, res, 500, INTERNAL);
+  else res.destroy();
+};
+
 // Answers 500 for what throws or rejects, and cuts a reply that had started.
+function caught(req: IncomingMessage, res: ServerResponse, run: () => void | Promise<void>): void {
+  try {
+    const done = run();
+    if (done) done.catch(() => failed(req, res));
+  } catch {
+    failed(req, res);
+  }
+}
+
 function guarded(site: Site, route: Route): Handler {
-  const fail = (req: IncomingMessage, res: ServerResponse) => {
-    if (!res.headersSent) send(req, res, 500, INTERNAL);
-    else res.destroy();
-  };
+  const mounts = site.mounts ?? [];
   return (req, res) => {
-    try {
-      const done = common(site, req, res, route);
-      if (done) done.catch(() => fail(req, res));
-    } catch {
-      fail(req, res);
+    if (mounts.length) {
+      const target = splitTarget(req.url ?? '');
+      const mount = target && mountFor(mounts, target.path);
+      if (mount) return caught(req, res, () => mount.handle(req, res, target.path, target.query));
     }
+    caught(req, res, () => common(site, req, res, route));
   };
 }
 

@@ -4,6 +4,7 @@ import { CatalogueSource, type StoredPicture } from './catalogue/source';
 import { buildReplies } from './catalogue/replies';
 import type { Catalogue } from './catalogue/schema';
 import type { DiskCache } from './diskCache';
+import type { Mount } from './mounts';
 import { PUBLIC_DIR, WEB_ROOT } from './paths';
 import { sharedCaching } from './policy';
 import { createGamesRoutes, createRoutes, Handler, representReplies, Site } from './routes';
@@ -24,6 +25,8 @@ export interface SiteSettings {
   // What the catalogue's feed adds to /healthz, and the pictures it keeps (see CatalogueFeed).
   health?: () => Record<string, unknown>;
   picture?: (hash: string) => Promise<StoredPicture | null>;
+  // Parts that answer their own prefix on the app's address (see mounts.ts).
+  mounts?: readonly Mount[];
 }
 
 export interface Handlers {
@@ -65,6 +68,7 @@ export function buildHandlers(catalogue: CatalogueSource | Catalogue, settings: 
     disk: settings.disk ?? null,
     health: settings.health,
     picture: settings.picture,
+    mounts: settings.mounts,
   };
   return {
     app: createRoutes(site),

@@ -10,6 +10,8 @@ import { EMPTY_CATALOGUE, Store, type StoredVersion } from './store';
 
 export interface DatabaseFeed extends CatalogueFeed {
   readonly startLine: string;
+  // The database itself, for the parts that edit it or keep their own tables there.
+  readonly store: Store;
   health(): DatabaseHealth;
   // Read once each: a picture never changes under its hash.
   picture(hash: string): Promise<StoredPicture | null>;
@@ -49,6 +51,7 @@ export async function openDatabaseFeed(address: string, options: DatabaseFeedOpt
   const pictures = new Map<string, Promise<StoredPicture | null>>();
 
   return {
+    store,
     startLine: `Catalogue database ${store.shown}: ${what}`,
     async start(source, links) {
       source.swap(buildReplies(first?.catalogue ?? EMPTY_CATALOGUE, links.publicUrl, links.gamesUrl));
