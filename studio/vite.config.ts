@@ -22,6 +22,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     sourcemap: false,
+    rollupOptions: {
+      // zod's sources carry comments Rollup cannot place; they change nothing in the output.
+      onwarn(warning, warn) {
+        if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('node_modules')) return;
+        warn(warning);
+      },
+    },
   },
   server: { port: 5174, strictPort: true },
 });

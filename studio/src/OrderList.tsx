@@ -26,7 +26,10 @@ const keyMoves: Record<string, (i: number, n: number) => number> = {
 };
 
 export function OrderList({ items, onReorder, label, actions }: { items: OrderItem[]; onReorder: (ids: string[]) => Promise<unknown>; label: string; actions?: (item: OrderItem) => ReactNode }) {
-  const [order, setOrder] = useState(items);
+  // The order as moved here, while the list it was moved from is still the one given.
+  const [moves, setMoves] = useState<{ of: OrderItem[]; order: OrderItem[] } | null>(null);
+  const order = moves && moves.of === items ? moves.order : items;
+  const setOrder = (next: OrderItem[]) => setMoves({ of: items, order: next });
   const [said, setSaid] = useState('');
   const [dragged, setDragged] = useState<string | null>(null);
   const handles = useRef(new Map<string, HTMLButtonElement>());
@@ -34,7 +37,6 @@ export function OrderList({ items, onReorder, label, actions }: { items: OrderIt
   const saving = useRef<Promise<unknown>>(Promise.resolve());
   const notify = useNotify();
 
-  useEffect(() => setOrder(items), [items]);
   useEffect(() => {
     if (refocus.current) handles.current.get(refocus.current)?.focus();
     refocus.current = null;
@@ -50,7 +52,7 @@ export function OrderList({ items, onReorder, label, actions }: { items: OrderIt
     const ids = next.map((i) => i.id);
     saving.current = saving.current.then(() => onReorder(ids)).catch((e: Error) => {
       notify(e.message || 'The order was not saved', { type: 'error' });
-      setOrder(items);
+      setMoves(null);
     });
   };
 

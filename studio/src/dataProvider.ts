@@ -1,7 +1,7 @@
 // The API follows the simple REST convention, so the stock provider does the lists and records.
 // Around it: single records without an id (settings, pages) get one named after their address,
 // and an update sends only the fields that changed (the server takes a PUT as "change these").
-import type { DataProvider, RaRecord } from 'react-admin';
+import type { DataProvider } from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
 
 import { API, api, httpClient } from './http';
