@@ -3,7 +3,7 @@
 // roll-back, what an editor may not open, and ordering from the keyboard alone.
 import { gamesIn } from './demo';
 import { expect, test } from './fixtures';
-import { editorIn, logOut, makeFirstAdmin, menu, PICTURE, playersView, publish, setupPath } from './studioSteps';
+import { editorIn, field, logOut, makeFirstAdmin, menu, PICTURE, playersView, publish, setupPath } from './studioSteps';
 
 test('first admin: the address printed at start makes the admin, who is logged in and sees every screen; it works once', async ({ page, server, consoleErrors }) => {
   await makeFirstAdmin(page, server);
@@ -21,7 +21,7 @@ test("an editor adds a category and a game with a picture, orders them, publishe
   // A category with a picture, dragged to the top.
   await menu(page, 'Categories').click();
   await page.getByRole('link', { name: 'Add a category' }).click();
-  await page.getByLabel('Name', { exact: true }).fill('Brain Teasers');
+  await field(page, 'Name').fill('Brain Teasers');
   await page.getByTestId('logo-file').setInputFiles(PICTURE);
   await expect(page.getByTestId('picture')).toBeVisible();
   await page.getByRole('button', { name: 'Save' }).click();
@@ -33,14 +33,14 @@ test("an editor adds a category and a game with a picture, orders them, publishe
   // A game whose name carries a reference: the tile preview shows it as the app does.
   await menu(page, 'Games').click();
   await page.getByRole('link', { name: 'Add a game' }).click();
-  await page.getByLabel('Name', { exact: true }).fill('Puzzle &amp; Pals');
+  await field(page, 'Name').fill('Puzzle &amp; Pals');
   await expect(page.getByTestId('tile-name')).toHaveText('Puzzle & Pals');
-  await page.getByLabel('Category').click();
+  await field(page, 'Category').click();
   await page.getByRole('option', { name: 'Puzzle', exact: true }).click();
-  await page.getByLabel('Game address').fill('/games/tile-merge/');
+  await field(page, 'Game address').fill('/games/tile-merge/');
   await page.getByTestId('logo-file').setInputFiles(PICTURE);
   await expect(page.getByTestId('picture')).toBeVisible();
-  await page.getByLabel('Featured', { exact: true }).check();
+  await field(page, 'Featured').check();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('cell', { name: 'Puzzle & Pals' })).toBeVisible();
 

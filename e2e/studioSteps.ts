@@ -18,13 +18,16 @@ export function setupPath(server: TestServer): string {
   return url.pathname + url.search;
 }
 
+// A form field by its label, the asterisk of a required one aside.
+export const field = (page: Page, label: string) => page.getByLabel(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\s*]*$`));
+
 export const menu = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
 
 export async function makeFirstAdmin(page: Page, server: TestServer, name = 'Ada'): Promise<void> {
   await page.goto(setupPath(server));
-  await page.getByLabel('Name', { exact: true }).fill(name);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByLabel('Password again', { exact: true }).fill(PASSWORD);
+  await field(page, 'Name').fill(name);
+  await field(page, 'Password').fill(PASSWORD);
+  await field(page, 'Password again').fill(PASSWORD);
   await page.getByRole('button', { name: 'Make the admin and log in' }).click();
   await expect(menu(page, 'Accounts')).toBeVisible();
 }
@@ -32,10 +35,10 @@ export async function makeFirstAdmin(page: Page, server: TestServer, name = 'Ada
 export async function addAccount(page: Page, name: string, role: 'editor' | 'admin'): Promise<void> {
   await menu(page, 'Accounts').click();
   await page.getByRole('link', { name: 'Create' }).click();
-  await page.getByLabel('Name', { exact: true }).fill(name);
-  await page.getByLabel('Role').click();
+  await field(page, 'Name').fill(name);
+  await field(page, 'Role').click();
   await page.getByRole('option', { name: new RegExp(`^${role}:`) }).click();
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await field(page, 'Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('cell', { name, exact: true })).toBeVisible();
 }
@@ -48,8 +51,8 @@ export async function logOut(page: Page): Promise<void> {
 
 export async function logIn(page: Page, name: string): Promise<void> {
   await page.goto('/studio/');
-  await page.getByLabel('Name', { exact: true }).fill(name);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await field(page, 'Name').fill(name);
+  await field(page, 'Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(menu(page, 'Games')).toBeVisible();
 }
@@ -65,7 +68,7 @@ export async function editorIn(page: Page, server: TestServer, editor = 'Eddie')
 export async function publish(page: Page, note: string): Promise<void> {
   await menu(page, 'Publish').click();
   await expect(page.getByRole('heading', { name: 'Publish the draft' })).toBeVisible();
-  await page.getByLabel('Note').fill(note);
+  await field(page, 'Note').fill(note);
   await page.getByRole('button', { name: 'Publish', exact: true }).click();
   await expect(page.getByText(/^Version \d+ published$/)).toBeVisible();
 }

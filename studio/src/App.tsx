@@ -18,7 +18,7 @@ const theme = { ...defaultTheme, palette: { ...defaultTheme.palette, primary: { 
 export function App() {
   return (
     <BrowserRouter basename="/studio">
-      <Admin title="Pixora Studio" dataProvider={dataProvider} authProvider={authProvider} loginPage={LoginPage} layout={StudioLayout} theme={theme} requireAuth disableTelemetry>
+      <Admin title="Pixora Studio" dataProvider={dataProvider} authProvider={authProvider} loginPage={LoginPage} layout={StudioLayout} theme={theme} disableTelemetry>
         {(role: string | undefined) => (
           <>
             <CustomRoutes noLayout>

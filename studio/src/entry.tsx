@@ -4,9 +4,9 @@ import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } f
 import { useQuery } from '@tanstack/react-query';
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { useLogin, useNotify } from 'react-admin';
-import { useNavigate, useSearchParams } from 'react-router-dom';
+import { useSearchParams } from 'react-router-dom';
 
-import { signedIn, type Session } from './authProvider';
+import type { Session } from './authProvider';
 import { api } from './http';
 
 function Panel({ title, children }: { title: string; children: ReactNode }) {
@@ -56,7 +56,6 @@ export function LoginPage() {
 export function SetupPage() {
   const [params] = useSearchParams();
   const token = params.get('token') ?? '';
-  const navigate = useNavigate();
   const [problem, setProblem] = useState<string | null>(null);
   const [tooShort, setTooShort] = useState(false);
   const valid = useQuery({ queryKey: ['setup', token], queryFn: () => api<{ valid: boolean }>(`/setup?token=${encodeURIComponent(token)}`), retry: false });
@@ -68,8 +67,9 @@ export function SetupPage() {
     if (password.length < 12) return;
     if (password !== String(form.get('again'))) return setProblem('The two passwords differ');
     try {
-      signedIn(await api<Session>('/setup', 'POST', { token, name: String(form.get('name')), password }));
-      navigate('/', { replace: true });
+      await api<Session>('/setup', 'POST', { token, name: String(form.get('name')), password });
+      // A fresh start of the page: the session check made before there was one is not kept.
+      window.location.replace('/studio/');
     } catch (err) {
       setProblem((err as Error).message);
     }
