@@ -100,11 +100,11 @@ test('keyboard only: a category is moved with the arrow keys on its handle, focu
   expect(await focused()).toBe('Reorder Arcade, position 1 of 5');
   await page.keyboard.press('ArrowDown');
   await expect(rows.nth(1)).toContainText('Arcade');
-  expect(await focused()).toBe('Reorder Arcade, position 2 of 5');
+  await expect.poll(focused).toBe('Reorder Arcade, position 2 of 5');
   await expect(page.getByRole('status').filter({ hasText: 'Arcade moved to position 2 of 5' })).toBeAttached();
   await page.keyboard.press('End');
   await expect(rows.last()).toContainText('Arcade');
-  expect(await focused()).toBe('Reorder Arcade, position 5 of 5');
+  await expect.poll(focused).toBe('Reorder Arcade, position 5 of 5');
   await expect.poll(async () => (await (await page.request.get('/studio/api/categories?sort=["position","ASC"]&range=[0,49]')).json()).map((c: { name: string }) => c.name).at(-1)).toBe('Arcade');
   await page.reload();
   await expect(rows.last()).toContainText('Arcade');

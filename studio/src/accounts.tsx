@@ -36,7 +36,7 @@ function EndSessions() {
 }
 
 export const AccountList = () => (
-  <List resource="accounts" title="Accounts" perPage={50} pagination={false}>
+  <List resource="accounts" title="Accounts" perPage={50} pagination={false} sort={{ field: 'name', order: 'ASC' }} exporter={false}>
     <Datagrid bulkActionButtons={false} rowClick="edit">
       <TextField source="name" />
       <TextField source="role" />
