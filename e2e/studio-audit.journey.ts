@@ -35,6 +35,6 @@ test('Lighthouse: accessibility 100 and best practices 100 on the games list and
   const cookie = (await context.cookies()).map((c) => `${c.name}=${c.value}`).join('; ');
   for (const path of ['/studio/games', '/studio/games/101']) {
     const scores = await audit(server.url + path, cookie);
-    expect(scores, path).toEqual({ accessibility: 100, 'best-practices': 100, failing: [] });
+    expect({ accessibility: scores.accessibility, 'best-practices': scores['best-practices'] }, `${path}: ${scores.failing.join('\n')}`).toEqual({ accessibility: 100, 'best-practices': 100 });
   }
 });

@@ -44,7 +44,7 @@ export async function addAccount(page: Page, name: string, role: 'editor' | 'adm
 }
 
 export async function logOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: / \((admin|editor)\)$/ }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 }

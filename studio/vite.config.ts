@@ -21,7 +21,8 @@ export default defineConfig({
     // Nothing as a data: address either: every file is the studio's own.
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
-    sourcemap: false,
+    // Publishers' tool, open source: the maps let a browser's tools (and audits) read the bundle.
+    sourcemap: true,
     rollupOptions: {
       // zod's sources carry comments Rollup cannot place; they change nothing in the output.
       onwarn(warning, warn) {

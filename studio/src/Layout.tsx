@@ -12,7 +12,7 @@ import SportsEsports from '@mui/icons-material/SportsEsports';
 import Star from '@mui/icons-material/Star';
 import Toc from '@mui/icons-material/Toc';
 import type { ReactNode } from 'react';
-import { Layout, Menu, usePermissions } from 'react-admin';
+import { AppBar, Layout, Menu, useGetIdentity, usePermissions, UserMenu } from 'react-admin';
 
 function StudioMenu() {
   const { permissions } = usePermissions<string>();
@@ -36,4 +36,14 @@ function StudioMenu() {
   );
 }
 
-export const StudioLayout = ({ children }: { children: ReactNode }) => <Layout menu={StudioMenu}>{children}</Layout>;
+// The account's button is named by what it shows: the name and role.
+function StudioAppBar() {
+  const { identity } = useGetIdentity();
+  return <AppBar userMenu={<UserMenu label={identity?.fullName ?? 'Account'} />} />;
+}
+
+export const StudioLayout = ({ children }: { children: ReactNode }) => (
+  <Layout menu={StudioMenu} appBar={StudioAppBar}>
+    {children}
+  </Layout>
+);

@@ -1,5 +1,5 @@
 // Accounts and the audit log, for admins.
-import { Datagrid, DateField, DeleteButton, Edit, EditButton, List, Create, PasswordInput, SelectInput, SimpleForm, TextField, TextInput, Button, useRecordContext, useNotify } from 'react-admin';
+import { Datagrid, DateField, DeleteButton, Edit, EditButton, List, Create, PasswordInput, SelectInput, SimpleForm, TextField, TextInput, Button, useRecordContext, useNotify, WrapperField } from 'react-admin';
 import Logout from '@mui/icons-material/Logout';
 
 import { api } from './http';
@@ -40,9 +40,11 @@ export const AccountList = () => (
     <Datagrid bulkActionButtons={false} rowClick="edit">
       <TextField source="name" />
       <TextField source="role" />
-      <EditButton />
-      <EndSessions />
-      <DeleteButton mutationMode="pessimistic" />
+      <WrapperField label="Actions">
+        <EditButton />
+        <EndSessions />
+        <DeleteButton mutationMode="pessimistic" />
+      </WrapperField>
     </Datagrid>
   </List>
 );

@@ -1,5 +1,7 @@
 // The form checks are the server's own schema: one import here, every field of the forms
 // checked as the server will check it before it answers 400.
+import './jitless';
+
 import type { z } from 'zod';
 
 import { adsConfigurationSchema, appConfigurationSchema, categorySchema, gameSchema } from '../../server/catalogue/rules';

@@ -30,6 +30,7 @@ import {
   useNotify,
   useRecordContext,
   useUpdate,
+  WrapperField,
   type RaRecord,
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
@@ -44,14 +45,14 @@ export type GameRecord = RaRecord & { name: string; category_id: string; url: st
 
 const gameFilters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Search by name" aria-label="Search by name" />,
-  <ReferenceInput key="category" source="category_id" reference="categories" sort={{ field: 'position', order: 'ASC' }} perPage={50}>
+  <ReferenceInput key="category" source="category_id" reference="categories" sort={{ field: 'position', order: 'ASC' }} perPage={50} alwaysOn>
     <SelectInput label="Category" optionText="name" />
   </ReferenceInput>,
-  <NullableBooleanInput key="featured" source="featured" label="Featured" />,
-  <NullableBooleanInput key="hidden" source="hidden" label="Hidden" />,
+  <NullableBooleanInput key="featured" source="featured" label="Featured" alwaysOn />,
+  <NullableBooleanInput key="hidden" source="hidden" label="Hidden" alwaysOn />,
 ];
 
-const Fifty = () => <Pagination rowsPerPageOptions={[50]} />;
+export const Fifty = () => <Pagination rowsPerPageOptions={[50]} />;
 
 function HideButton() {
   const game = useRecordContext<GameRecord>();
@@ -83,9 +84,11 @@ function GameRows({ withOrder }: { withOrder?: boolean }) {
       <BooleanField source="featured" sortable={false} />
       <BooleanField source="hidden" sortable={false} />
       <DateField source="date_added" label="Added" />
-      <EditButton />
-      <HideButton />
-      <DeleteButton mutationMode="pessimistic" />
+      <WrapperField label="Actions">
+        <EditButton />
+        <HideButton />
+        <DeleteButton mutationMode="pessimistic" />
+      </WrapperField>
     </Datagrid>
   );
 }

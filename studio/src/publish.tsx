@@ -5,9 +5,10 @@ import Replay from '@mui/icons-material/Replay';
 import { Alert, Box, Button as MuiButton, Card, CardContent, List as MuiList, ListItem, ListItemText, TextField, Typography } from '@mui/material';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Button, Confirm, Datagrid, DateField, List, Loading, NumberField, TextField as TextColumn, Title, useNotify, useRecordContext } from 'react-admin';
+import { Button, Confirm, Datagrid, DateField, List, Loading, NumberField, TextField as TextColumn, Title, useNotify, useRecordContext, WrapperField } from 'react-admin';
 
 import { studioApi, type Version } from './dataProvider';
+import { Fifty } from './games';
 
 export const PICKUP_LINE = "The players' app picks up a publish with its next catalogue request; ad settings take effect at the app's next start.";
 
@@ -105,14 +106,16 @@ function PublishAgain() {
 }
 
 export const VersionList = () => (
-  <List resource="versions" title="Versions" perPage={50} sort={{ field: 'number', order: 'DESC' }} actions={false}>
+  <List resource="versions" title="Versions" perPage={50} pagination={<Fifty />} sort={{ field: 'number', order: 'DESC' }} actions={false}>
     <Datagrid bulkActionButtons={false} rowClick={false}>
       <NumberField source="number" label="Version" sortable={false} />
       <TextColumn source="publishedBy" label="Who" sortable={false} />
       <DateField source="publishedAt" label="When" showTime sortable={false} />
       <TextColumn source="summary" label="Summary" sortable={false} />
       <TextColumn source="note" label="Note" sortable={false} />
-      <PublishAgain />
+      <WrapperField label="Actions">
+        <PublishAgain />
+      </WrapperField>
     </Datagrid>
   </List>
 );
