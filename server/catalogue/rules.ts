@@ -105,6 +105,21 @@ export type CatalogueCategory = z.infer<typeof categorySchema>;
 
 export class CatalogueError extends Error {}
 
+// The studio's forms: a game or category as a publisher writes one (the store gives the id and the
+// date); an edit checks the fields it gives with the same rules, `.partial()`.
+export const gameFormSchema = gameSchema.omit({ id: true, date_added: true });
+export const categoryFormSchema = categorySchema.omit({ id: true });
+
+// Each field's first fault, by its name ("logo", "games[2].url"), as a form shows it beside the
+// field; null when the value passes.
+export function fieldErrors(schema: z.ZodType, value: unknown): Record<string, string> | null {
+  const result = schema.safeParse(value);
+  if (result.success) return null;
+  const errors: Record<string, string> = {};
+  for (const issue of result.error.issues) errors[formatPath(issue.path)] ??= issue.message;
+  return errors;
+}
+
 function formatPath(path: readonly PropertyKey[]): string {
   return path.reduce<string>((out, part) => (typeof part === 'number' ? `${out}[${part}]` : out ? `${out}.${String(part)}` : String(part)), '') || '(top level)';
 }

@@ -15,12 +15,18 @@ import {
   parseCatalogue,
   parseCatalogueBytes,
 } from '../catalogue/schema';
+import { CategoryListQuery, CategoryRow, GameListQuery, GameRow, getCategory, getGame, listCategories, listGames, Page } from './catalogueQueries';
 import { CHANNEL, Engine, openEngine, StoreError } from './engine';
 import { migrate, SCHEMA_VERSION, schemaVersion } from './migrations';
 import { pictureHash, pictureType } from './pictures';
 import type { Tables } from './tables';
 
 export { StoreError } from './engine';
+
+// What is asked for is not in the draft (a studio answers 404).
+export class MissingError extends StoreError {}
+// The change would undo something the draft holds, or the order given is not the whole set (409).
+export class ConflictError extends StoreError {}
 
 type Db = Kysely<Tables>;
 type Section = 'appconfiguration' | 'adsconfiguration' | 'onesignal_configuration';
@@ -121,6 +127,34 @@ export function summaryLine(s: Summary): string {
   return [part(s.games, 'games'), part(s.categories, 'categories'), ...(s.order ? ['order'] : []), ...(s.settings ? ['settings'] : [])].join(', ');
 }
 
+// What the studio shows before a publish: the draft against the served version.
+export interface DraftChanges {
+  summary: Summary;
+  // One line per game or category added, changed or removed, then the order and the settings.
+  lines: string[];
+  warnings: string[];
+}
+
+export const NO_FEATURED_WARNING = 'No game is featured: the app\'s home then shows only "No data Found"';
+
+export function draftChanges(served: Catalogue, draft: Catalogue): DraftChanges {
+  const summary = summarize(served, draft);
+  const named = (list: { id: string; name: string }[]) => new Map(list.map((x) => [x.id, x.name]));
+  const lines: string[] = [];
+  const listed = (what: string, changes: Changes, before: Map<string, string>, after: Map<string, string>) => {
+    for (const id of changes.added) lines.push(`${what} ${id} added: ${after.get(id)}`);
+    for (const id of changes.changed) lines.push(`${what} ${id} changed: ${after.get(id)}`);
+    for (const id of changes.removed) lines.push(`${what} ${id} removed: ${before.get(id)}`);
+  };
+  listed('Category', summary.categories, named(served.categories), named(draft.categories));
+  listed('Game', summary.games, named(served.games), named(draft.games));
+  if (summary.order) lines.push('The order of the categories or games changed');
+  if (summary.settings) lines.push('The settings changed');
+  // A hidden game is in no reply, so it features nowhere.
+  const warnings = draft.games.some((g) => g.is_featured === '1' && g.is_hidden !== '1') ? [] : [NO_FEATURED_WARNING];
+  return { summary, lines, warnings };
+}
+
 const now = () => new Date().toISOString();
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 
@@ -129,6 +163,27 @@ export interface OpenOptions {
   seed?: Catalogue | null;
   seedBy?: string;
   seedNote?: string;
+}
+
+function wholeSet(kind: string, have: string[], given: string[], what: string): void {
+  const there = new Set(have);
+  const seen = new Set<string>();
+  for (const id of given) {
+    if (!there.has(id)) throw new ConflictError(`The order names ${kind} ${id}, which is not one of ${what}: nothing was moved`);
+    if (seen.has(id)) throw new ConflictError(`The order names ${kind} ${id} twice: nothing was moved`);
+    seen.add(id);
+  }
+  const left = have.find((id) => !seen.has(id));
+  if (left !== undefined) throw new ConflictError(`The order leaves out ${kind} ${left}: it must name every one of ${what}, nothing was moved`);
+}
+
+// One statement per slice, so a long category moves in a few round trips.
+async function setPositions(trx: Db, table: 'draft_games' | 'draft_categories', ids: string[], positions: number[]): Promise<void> {
+  const pairs = ids.map((id, i) => [id, positions[i]] as const);
+  for (const part of sliced([...pairs])) {
+    const cases = sql.join(part.map(([id, p]) => sql`when ${id} then cast(${p} as integer)`), sql` `);
+    await sql`update ${sql.table(table)} set position = case id ${cases} end where id in (${sql.join(part.map(([id]) => id))})`.execute(trx);
+  }
 }
 
 export class Store {
@@ -321,23 +376,82 @@ export class Store {
       if (change.is_hidden !== undefined) set.hidden = change.is_hidden === '1' ? 1 : 0;
       if (change.date_added !== undefined) set.date_added = change.date_added;
       const done = await trx.updateTable('draft_games').set(set).where('id', '=', id).executeTakeFirst();
-      if (!done.numUpdatedRows) throw new StoreError(`There is no game ${id} in the draft`);
+      if (!done.numUpdatedRows) throw new MissingError(`There is no game ${id} in the draft`);
     });
   }
 
   removeGame(id: string): Promise<void> {
     return this.edit(async (trx) => {
       const done = await trx.deleteFrom('draft_games').where('id', '=', id).executeTakeFirst();
-      if (!done.numDeletedRows) throw new StoreError(`There is no game ${id} in the draft`);
+      if (!done.numDeletedRows) throw new MissingError(`There is no game ${id} in the draft`);
     });
   }
 
   removeCategory(id: string): Promise<void> {
     return this.edit(async (trx) => {
       const held = await trx.selectFrom('draft_games').select('id').where('category_id', '=', id).executeTakeFirst();
-      if (held) throw new StoreError(`Category ${id} still holds games (game ${held.id} for one): move or remove them first`);
+      if (held) throw new ConflictError(`Category ${id} still holds games (game ${held.id} for one): move or remove them first`);
       const done = await trx.deleteFrom('draft_categories').where('id', '=', id).executeTakeFirst();
-      if (!done.numDeletedRows) throw new StoreError(`There is no category ${id} in the draft`);
+      if (!done.numDeletedRows) throw new MissingError(`There is no category ${id} in the draft`);
+    });
+  }
+
+  updateCategory(id: string, change: Partial<Omit<CatalogueCategory, 'id'>>): Promise<void> {
+    return this.edit(async (trx) => {
+      const set: Partial<Tables['draft_categories']> = {};
+      if (change.name !== undefined) set.name = change.name;
+      if (change.logo !== undefined) set.logo = change.logo;
+      const there = await trx.selectFrom('draft_categories').select('id').where('id', '=', id).executeTakeFirst();
+      if (!there) throw new MissingError(`There is no category ${id} in the draft`);
+      if (Object.keys(set).length) await trx.updateTable('draft_categories').set(set).where('id', '=', id).execute();
+    });
+  }
+
+  // Every category, in the order given; an order that leaves one out, names one twice or names
+  // one that is not there is refused.
+  reorderCategories(ids: string[]): Promise<void> {
+    return this.write(async (trx) => {
+      const rows = await trx.selectFrom('draft_categories').select('id').execute();
+      wholeSet('category', rows.map((r) => r.id), ids, 'the categories');
+      await setPositions(trx, 'draft_categories', ids, ids.map((_, i) => i));
+    });
+  }
+
+  // The games of one category in the order given. They take the places they held among all the
+  // games, so the other categories' games keep theirs.
+  reorderGames(categoryId: string, ids: string[]): Promise<void> {
+    return this.write(async (trx) => {
+      const category = await trx.selectFrom('draft_categories').select('id').where('id', '=', categoryId).executeTakeFirst();
+      if (!category) throw new MissingError(`There is no category ${categoryId} in the draft`);
+      const rows = await trx.selectFrom('draft_games').select(['id', 'position']).where('category_id', '=', categoryId).orderBy('position').execute();
+      wholeSet('game', rows.map((r) => r.id), ids, `the games of category ${categoryId}`);
+      await setPositions(trx, 'draft_games', ids, rows.map((r) => Number(r.position)));
+    });
+  }
+
+  // --- the studio's lists of the draft
+
+  listGames(query: GameListQuery = {}): Promise<Page<GameRow>> {
+    return this.run(() => listGames(this.db, query));
+  }
+
+  listCategories(query: CategoryListQuery = {}): Promise<Page<CategoryRow>> {
+    return this.run(() => listCategories(this.db, query));
+  }
+
+  getGame(id: string): Promise<GameRow | null> {
+    return this.run(() => getGame(this.db, id));
+  }
+
+  getCategory(id: string): Promise<CategoryRow | null> {
+    return this.run(() => getCategory(this.db, id));
+  }
+
+  // The draft against the newest version (against nothing before the first publish).
+  changes(): Promise<DraftChanges> {
+    return this.run(async () => {
+      const [draft, served] = await Promise.all([this.draft(), this.version()]);
+      return draftChanges(served?.catalogue ?? EMPTY_CATALOGUE, draft);
     });
   }
 

@@ -33,4 +33,6 @@ export interface Tables {
   };
   // Uploaded pictures by the hash of their bytes.
   pictures: { hash: string; type: string; bytes: Uint8Array; added_at: string };
+  // The publisher's own pages (privacy, terms): the Markdown written and the sanitised page made from it.
+  pages: { name: string; markdown: string; html: string; updated_at: string; updated_by: string };
 }
