@@ -84,6 +84,15 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .addColumn('updated_by', 'text', (c) => c.notNull())
         .execute();
+      await db.schema
+        .createTable('version_pages')
+        .ifNotExists()
+        .addColumn('number', 'integer', (c) => c.notNull().references('versions.number'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('markdown', 'text', (c) => c.notNull())
+        .addColumn('html', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('version_pages_pk', ['number', 'name'])
+        .execute();
     },
   },
 ];

@@ -56,6 +56,20 @@ export interface Summary {
   // The order of either list moved, or the dashboard's settings changed.
   order: boolean;
   settings: boolean;
+  // The publisher's pages whose text changed (left out of versions made before pages were kept).
+  pages?: string[];
+}
+
+// A publisher's page as the draft or a version holds it: the Markdown written, the page made of it.
+export interface StoredPage {
+  name: string;
+  markdown: string;
+  html: string;
+}
+
+export interface DraftPage extends StoredPage {
+  updatedAt: string;
+  updatedBy: string;
 }
 
 export interface VersionInfo {
@@ -124,7 +138,8 @@ export function summarize(before: Catalogue, after: Catalogue): Summary {
 // "+2 ~1 -0 games, +0 ~0 -1 categories, order, settings"
 export function summaryLine(s: Summary): string {
   const part = (c: Changes, what: string) => `+${c.added.length} ~${c.changed.length} -${c.removed.length} ${what}`;
-  return [part(s.games, 'games'), part(s.categories, 'categories'), ...(s.order ? ['order'] : []), ...(s.settings ? ['settings'] : [])].join(', ');
+  const pages = s.pages?.length ? [`pages (${s.pages.join(', ')})`] : [];
+  return [part(s.games, 'games'), part(s.categories, 'categories'), ...(s.order ? ['order'] : []), ...(s.settings ? ['settings'] : []), ...pages].join(', ');
 }
 
 // What the studio shows before a publish: the draft against the served version.
@@ -137,8 +152,8 @@ export interface DraftChanges {
 
 export const NO_FEATURED_WARNING = 'No game is featured: the app\'s home then shows only "No data Found"';
 
-export function draftChanges(served: Catalogue, draft: Catalogue): DraftChanges {
-  const summary = summarize(served, draft);
+export function draftChanges(served: Catalogue, draft: Catalogue, pages: string[] = []): DraftChanges {
+  const summary = { ...summarize(served, draft), pages };
   const named = (list: { id: string; name: string }[]) => new Map(list.map((x) => [x.id, x.name]));
   const lines: string[] = [];
   const listed = (what: string, changes: Changes, before: Map<string, string>, after: Map<string, string>) => {
@@ -150,6 +165,7 @@ export function draftChanges(served: Catalogue, draft: Catalogue): DraftChanges 
   listed('Game', summary.games, named(served.games), named(draft.games));
   if (summary.order) lines.push('The order of the categories or games changed');
   if (summary.settings) lines.push('The settings changed');
+  for (const name of pages) lines.push(`The ${name} page changed`);
   // A hidden game is in no reply, so it features nowhere.
   const warnings = draft.games.some((g) => g.is_featured === '1' && g.is_hidden !== '1') ? [] : [NO_FEATURED_WARNING];
   return { summary, lines, warnings };
@@ -163,6 +179,14 @@ export interface OpenOptions {
   seed?: Catalogue | null;
   seedBy?: string;
   seedNote?: string;
+}
+
+// The names of the pages whose text differs between two sets.
+function pagesChanged(before: StoredPage[], after: StoredPage[]): string[] {
+  const text = (list: StoredPage[]) => new Map(list.map((p) => [p.name, p.markdown + '\u0000' + p.html]));
+  const old = text(before);
+  const now = text(after);
+  return [...new Set([...old.keys(), ...now.keys()])].filter((name) => old.get(name) !== now.get(name)).sort();
 }
 
 function wholeSet(kind: string, have: string[], given: string[], what: string): void {
@@ -450,8 +474,8 @@ export class Store {
   // The draft against the newest version (against nothing before the first publish).
   changes(): Promise<DraftChanges> {
     return this.run(async () => {
-      const [draft, served] = await Promise.all([this.draft(), this.version()]);
-      return draftChanges(served?.catalogue ?? EMPTY_CATALOGUE, draft);
+      const [draft, served, pages, servedPages] = await Promise.all([this.draft(), this.version(), this.draftPages(this.db), this.versionPagesIn(this.db)]);
+      return draftChanges(served?.catalogue ?? EMPTY_CATALOGUE, draft, pagesChanged(servedPages, pages));
     });
   }
 
@@ -469,7 +493,7 @@ export class Store {
     return this.write((trx) => this.publishIn(trx, options));
   }
 
-  private async publishIn(trx: Db, { by, note }: { by: string; note?: string | null }, content?: Catalogue): Promise<VersionInfo> {
+  private async publishIn(trx: Db, { by, note }: { by: string; note?: string | null }, content?: Catalogue, contentPages?: StoredPage[]): Promise<VersionInfo> {
     let catalogue: Catalogue;
     try {
       catalogue = parseCatalogue(content ?? (await this.draftIn(trx)), 'draft');
@@ -479,15 +503,19 @@ export class Store {
     }
     const text = JSON.stringify(catalogue);
     const last = await trx.selectFrom('versions').select(['number', 'catalogue']).orderBy('number', 'desc').limit(1).executeTakeFirst();
-    if (last && last.catalogue === text) {
+    const pages = contentPages ?? (await this.draftPages(trx));
+    const pagesMoved = pagesChanged(last ? await this.versionPagesIn(trx, last.number) : [], pages);
+    if (last && last.catalogue === text && !pagesMoved.length) {
       throw new StoreError(content ? `Nothing to publish: version ${last.number} already holds that catalogue` : `Nothing to publish: the draft is the same as version ${last.number}`);
     }
-    const summary = summarize(last ? (JSON.parse(last.catalogue) as Catalogue) : EMPTY_CATALOGUE, catalogue);
+    const summary: Summary = summarize(last ? (JSON.parse(last.catalogue) as Catalogue) : EMPTY_CATALOGUE, catalogue);
+    if (pagesMoved.length) summary.pages = pagesMoved;
     const info: VersionInfo = { number: (last?.number ?? 0) + 1, publishedAt: now(), publishedBy: by, note: note ?? null, summary };
     await trx
       .insertInto('versions')
       .values({ number: info.number, published_at: info.publishedAt, published_by: by, note: info.note, summary: JSON.stringify(summary), catalogue: text })
       .execute();
+    if (pages.length) await trx.insertInto('version_pages').values(pages.map((p) => ({ number: info.number, name: p.name, markdown: p.markdown, html: p.html }))).execute();
     // Listening servers hear of it when the transaction commits, not before.
     if (this.engine.kind === 'postgres') await sql`select pg_notify(${CHANNEL}, ${String(info.number)})`.execute(trx);
     return info;
@@ -499,11 +527,16 @@ export class Store {
     return this.write(async (trx) => {
       const target = await trx.selectFrom('versions').select('catalogue').where('number', '=', n).executeTakeFirst();
       if (!target) throw new StoreError(`There is no version ${n} in ${this.shown}`);
-      const last = await trx.selectFrom('versions').select('catalogue').orderBy('number', 'desc').limit(1).executeTakeFirstOrThrow();
-      const draftKept = JSON.stringify(await this.draftIn(trx)) !== last.catalogue;
+      const last = await trx.selectFrom('versions').select(['number', 'catalogue']).orderBy('number', 'desc').limit(1).executeTakeFirstOrThrow();
+      const draftKept = JSON.stringify(await this.draftIn(trx)) !== last.catalogue || pagesChanged(await this.versionPagesIn(trx, last.number), await this.draftPages(trx)).length > 0;
       const catalogue = JSON.parse(target.catalogue) as Catalogue;
-      const info = await this.publishIn(trx, { by, note: note ?? `Roll back to version ${n}` }, catalogue);
-      if (!draftKept) await this.replaceDraftIn(trx, catalogue);
+      const pages = await this.versionPagesIn(trx, n);
+      const info = await this.publishIn(trx, { by, note: note ?? `Roll back to version ${n}` }, catalogue, pages);
+      if (!draftKept) {
+        await this.replaceDraftIn(trx, catalogue);
+        await trx.deleteFrom('pages').execute();
+        if (pages.length) await trx.insertInto('pages').values(pages.map((p) => ({ ...p, updated_at: info.publishedAt, updated_by: by }))).execute();
+      }
       return { ...info, draftKept };
     });
   }
@@ -537,6 +570,38 @@ export class Store {
   async version(n?: number): Promise<LoadedVersion | null> {
     const stored = await this.storedVersion(n);
     return stored && this.run(async () => ({ number: stored.number, catalogue: parseCatalogueBytes(stored.bytes, stored.name) }));
+  }
+
+  // --- the publisher's pages: edited in the draft, published with the catalogue
+
+  page(name: string): Promise<DraftPage | null> {
+    return this.run(async () => {
+      const row = await this.db.selectFrom('pages').selectAll().where('name', '=', name).executeTakeFirst();
+      return row ? { name: row.name, markdown: row.markdown, html: row.html, updatedAt: row.updated_at, updatedBy: row.updated_by } : null;
+    });
+  }
+
+  // The page as written and as made (the caller renders and sanitises it), for the next publish.
+  savePage(page: StoredPage, by: string): Promise<void> {
+    return this.write(async (trx) => {
+      await trx.deleteFrom('pages').where('name', '=', page.name).execute();
+      await trx.insertInto('pages').values({ name: page.name, markdown: page.markdown, html: page.html, updated_at: now(), updated_by: by }).execute();
+    });
+  }
+
+  // The pages a version published (the newest when `n` is left out); none before the first.
+  versionPages(n?: number): Promise<StoredPage[]> {
+    return this.run(() => this.versionPagesIn(this.db, n));
+  }
+
+  private draftPages(db: Db): Promise<StoredPage[]> {
+    return db.selectFrom('pages').select(['name', 'markdown', 'html']).orderBy('name').execute();
+  }
+
+  private async versionPagesIn(db: Db, n?: number): Promise<StoredPage[]> {
+    const number = n ?? (await db.selectFrom('versions').select((eb) => eb.fn.max('number').as('n')).executeTakeFirst())?.n;
+    if (number == null) return [];
+    return db.selectFrom('version_pages').select(['name', 'markdown', 'html']).where('number', '=', Number(number)).orderBy('name').execute();
   }
 
   // --- pictures, by the hash of their bytes

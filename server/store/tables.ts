@@ -35,4 +35,6 @@ export interface Tables {
   pictures: { hash: string; type: string; bytes: Uint8Array; added_at: string };
   // The publisher's own pages (privacy, terms): the Markdown written and the sanitised page made from it.
   pages: { name: string; markdown: string; html: string; updated_at: string; updated_by: string };
+  // The pages as each version published them.
+  version_pages: { number: number; name: string; markdown: string; html: string };
 }
