@@ -93,6 +93,15 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('html', 'text', (c) => c.notNull())
         .addPrimaryKeyConstraint('version_pages_pk', ['number', 'name'])
         .execute();
+      // Keys the server uses and no reply or version ever carries (the push service's server key).
+      await db.schema
+        .createTable('server_secrets')
+        .ifNotExists()
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('set_at', 'text', (c) => c.notNull())
+        .addColumn('set_by', 'text', (c) => c.notNull())
+        .execute();
     },
   },
 ];

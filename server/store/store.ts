@@ -29,7 +29,7 @@ export class MissingError extends StoreError {}
 export class ConflictError extends StoreError {}
 
 type Db = Kysely<Tables>;
-type Section = 'appconfiguration' | 'adsconfiguration' | 'onesignal_configuration';
+export type Section = 'appconfiguration' | 'adsconfiguration' | 'onesignal_configuration';
 
 // Each block's keys in the file's own order, so a draft reads back the same whatever order rows come in.
 export const SECTIONS: Record<Section, readonly string[]> = {
@@ -172,6 +172,7 @@ export function draftChanges(served: Catalogue, draft: Catalogue, pages: string[
 }
 
 const now = () => new Date().toISOString();
+const PUSH_SERVER_KEY = 'push_server_key';
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 
 export interface OpenOptions {
@@ -477,6 +478,40 @@ export class Store {
       const [draft, served, pages, servedPages] = await Promise.all([this.draft(), this.version(), this.draftPages(this.db), this.versionPagesIn(this.db)]);
       return draftChanges(served?.catalogue ?? EMPTY_CATALOGUE, draft, pagesChanged(servedPages, pages));
     });
+  }
+
+  // A whole block as a form sends it: each key given is set (null clears it), in one edit.
+  setSettings(section: Section, values: Record<string, string | null>): Promise<void> {
+    const unknown = Object.keys(values).find((k) => !SECTIONS[section]?.includes(k));
+    if (unknown !== undefined) return Promise.reject(new StoreError(`There is no setting ${section}.${unknown}`));
+    return this.edit(async (trx) => {
+      const keys = Object.keys(values);
+      if (!keys.length) return;
+      await trx.deleteFrom('draft_settings').where('section', '=', section).where('key', 'in', keys).execute();
+      await trx.insertInto('draft_settings').values(keys.map((key) => ({ section, key, value: values[key] }))).execute();
+    });
+  }
+
+  // One block of the draft's settings, keys in the file's order.
+  settings(section: Section): Promise<Record<string, string | null>> {
+    return this.run(async () => {
+      const rows = await this.db.selectFrom('draft_settings').select(['key', 'value']).where('section', '=', section).execute();
+      const values = new Map(rows.map((r) => [r.key, r.value]));
+      return Object.fromEntries(SECTIONS[section].filter((k) => values.has(k)).map((k) => [k, values.get(k) ?? null]));
+    });
+  }
+
+  // The push service's server key stays here, apart from the draft: no version, reply or export
+  // holds it, and the studio is told only whether one is set. Null removes it.
+  setServerKey(value: string | null, by: string): Promise<void> {
+    return this.write(async (trx) => {
+      await trx.deleteFrom('server_secrets').where('name', '=', PUSH_SERVER_KEY).execute();
+      if (value !== null) await trx.insertInto('server_secrets').values({ name: PUSH_SERVER_KEY, value, set_at: now(), set_by: by }).execute();
+    });
+  }
+
+  serverKeySet(): Promise<boolean> {
+    return this.run(async () => Boolean(await this.db.selectFrom('server_secrets').select('name').where('name', '=', PUSH_SERVER_KEY).executeTakeFirst()));
   }
 
   setSetting(section: Section, key: string, value: string | null): Promise<void> {

@@ -37,4 +37,6 @@ export interface Tables {
   pages: { name: string; markdown: string; html: string; updated_at: string; updated_by: string };
   // The pages as each version published them.
   version_pages: { number: number; name: string; markdown: string; html: string };
+  // Keys for the server's own use, never in the draft, a version or a reply.
+  server_secrets: { name: string; value: string; set_at: string; set_by: string };
 }
