@@ -110,6 +110,44 @@ export class CatalogueError extends Error {}
 export const gameFormSchema = gameSchema.omit({ id: true, date_added: true });
 export const categoryFormSchema = categorySchema.omit({ id: true });
 
+// The studio's game form: `featured` and `hidden` are booleans there and flags in the catalogue.
+// Read-only fields a form sends back (id, date_added, position) are let through unread; `partial`
+// for an edit, which changes only the fields given.
+export interface CheckedForm<T> {
+  value: T;
+  errors: Record<string, string> | null;
+}
+
+const READ_ONLY = new Set(['id', 'date_added', 'position', 'games']);
+
+function studioForm<T>(input: unknown, schema: z.ZodObject, rename: Record<string, string>, partial: boolean): CheckedForm<Partial<T>> {
+  if (!input || typeof input !== 'object' || Array.isArray(input)) return { value: {}, errors: { '(top level)': 'expected the form as an object of fields' } };
+  const value: Record<string, unknown> = {};
+  const errors: Record<string, string> = {};
+  const back = Object.fromEntries(Object.entries(rename).map(([studio, catalogue]) => [catalogue, studio]));
+  for (const [key, v] of Object.entries(input)) {
+    if (READ_ONLY.has(key)) continue;
+    if (Object.hasOwn(rename, key)) {
+      if (typeof v === 'boolean') value[rename[key]] = v ? '1' : '0';
+      else errors[key] = 'expected true or false';
+    } else if (Object.hasOwn(back, key) || !Object.hasOwn(schema.shape, key)) errors[key] = 'There is no such field';
+    else value[key] = v;
+  }
+  // A new game is neither featured nor hidden unless the form says so.
+  if (!partial) for (const [studio, field] of Object.entries(rename)) if (!Object.hasOwn(input, studio)) value[field] = '0';
+  const found = fieldErrors(partial ? schema.partial() : schema, value);
+  for (const [path, message] of Object.entries(found ?? {})) errors[Object.hasOwn(back, path) ? back[path] : path] ??= message;
+  return { value: value as Partial<T>, errors: Object.keys(errors).length ? errors : null };
+}
+
+export function checkGameForm(input: unknown, { partial = false } = {}): CheckedForm<Partial<z.infer<typeof gameFormSchema>>> {
+  return studioForm(input, gameFormSchema, { featured: 'is_featured', hidden: 'is_hidden' }, partial);
+}
+
+export function checkCategoryForm(input: unknown, { partial = false } = {}): CheckedForm<Partial<z.infer<typeof categoryFormSchema>>> {
+  return studioForm(input, categoryFormSchema, {}, partial);
+}
+
 // Each field's first fault, by its name ("logo", "games[2].url"), as a form shows it beside the
 // field; null when the value passes.
 export function fieldErrors(schema: z.ZodType, value: unknown): Record<string, string> | null {
