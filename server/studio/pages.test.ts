@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import { Parser } from 'htmlparser2';
@@ -11,18 +11,51 @@ import { Parser } from 'htmlparser2';
 import { startServer } from '../app';
 import type { Catalogue } from '../catalogue/schema';
 import { Store } from '../store/store';
+import { ENGINES, stopEngines } from '../store/testing/engines';
 import { PAGE_HEADERS, PageError, readPage, renderMarkdown, savePage } from './pages';
 
 const DEMO = join(__dirname, '..', 'catalogue', 'demo.json');
 const demo = (): Catalogue => JSON.parse(readFileSync(DEMO, 'utf8'));
+after(stopEngines);
+
 const database = () => join(mkdtempSync(join(tmpdir(), 'pixora-pages-')), 'catalogue.sqlite');
 
-const TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'a', 'strong', 'em', 's', 'code', 'pre', 'blockquote', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img']);
+const TAGS = new Set([
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'p',
+  'br',
+  'hr',
+  'a',
+  'strong',
+  'em',
+  's',
+  'code',
+  'pre',
+  'blockquote',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
+  'img',
+]);
 
 // Every element and attribute a browser would build from the HTML.
 function elements(html: string): { tag: string; attrs: Record<string, string> }[] {
   const out: { tag: string; attrs: Record<string, string> }[] = [];
-  const parser = new Parser({ onopentag: (tag, attrs) => out.push({ tag, attrs }) }, { decodeEntities: true, lowerCaseTags: true });
+  const parser = new Parser(
+    { onopentag: (tag, attrs) => out.push({ tag, attrs }) },
+    { decodeEntities: true, lowerCaseTags: true },
+  );
   parser.write(html);
   parser.end();
   return out;
@@ -61,42 +94,61 @@ describe("the publisher's pages", () => {
       assert.ok(TAGS.has(tag), `element ${tag}`);
       for (const [name, value] of Object.entries(attrs)) {
         assert.ok(!/^on/i.test(name) && name !== 'style', `${tag} ${name}`);
-        if (name === 'href' || name === 'src') assert.match(value, /^(https:\/\/|mailto:|\/(?!\/))/, `${tag} ${name}=${value}`);
+        if (name === 'href' || name === 'src')
+          assert.match(value, /^(https:\/\/|mailto:|\/(?!\/))/, `${tag} ${name}=${value}`);
       }
     }
     // What was safe is kept, raw HTML shows as its text.
-    assert.deepEqual(
-      found.map((e) => e.attrs.href ?? e.attrs.src).filter(Boolean),
-      ['https://pixora.example/help', 'mailto:help@pixora.example', '/images/logo.png'],
-    );
+    assert.deepEqual(found.map((e) => e.attrs.href ?? e.attrs.src).filter(Boolean), [
+      'https://pixora.example/help',
+      'mailto:help@pixora.example',
+      '/images/logo.png',
+    ]);
     assert.ok(html.includes('&lt;script&gt;alert(document.cookie)&lt;/script&gt;'));
-    assert.match(renderMarkdown('# Privacy\n\nWe keep **nothing**.'), /^<h1>Privacy<\/h1>\n<p>We keep <strong>nothing<\/strong>.<\/p>/);
+    assert.match(
+      renderMarkdown('# Privacy\n\nWe keep **nothing**.'),
+      /^<h1>Privacy<\/h1>\n<p>We keep <strong>nothing<\/strong>.<\/p>/,
+    );
   });
 
   test('only privacy and terms are pages, as text of a bounded length', async () => {
     const store = await Store.open(database());
-    await assert.rejects(savePage(store, 'index', 'x', 'ana'), (e) => e instanceof PageError && e.status === 404);
-    await assert.rejects(savePage(store, 'terms', 42, 'ana'), (e) => e instanceof PageError && e.status === 400);
-    await assert.rejects(savePage(store, 'terms', 'x'.repeat(200_001), 'ana'), (e) => e instanceof PageError && e.status === 413);
+    await assert.rejects(
+      savePage(store, 'index', 'x', 'ana'),
+      (e) => e instanceof PageError && e.status === 404,
+    );
+    await assert.rejects(
+      savePage(store, 'terms', 42, 'ana'),
+      (e) => e instanceof PageError && e.status === 400,
+    );
+    await assert.rejects(
+      savePage(store, 'terms', 'x'.repeat(200_001), 'ana'),
+      (e) => e instanceof PageError && e.status === 413,
+    );
     assert.equal((await readPage(store, 'terms')).markdown, '');
     await store.close();
   });
 
-  test('a page is published with the next version, rolled back with it, and listed among the changes', async () => {
-    const store = await Store.open(database(), { seed: demo() });
-    const saved = await savePage(store, 'privacy', '# Privacy\n\nNothing is kept.', 'ana');
-    assert.deepEqual(await readPage(store, 'privacy'), saved);
-    assert.deepEqual(await store.versionPages(), [], 'saving publishes nothing');
-    assert.deepEqual((await store.changes()).lines, ['The privacy page changed']);
-    const v2 = await store.publish({ by: 'ana' });
-    assert.deepEqual(v2.summary.pages, ['privacy']);
-    assert.deepEqual((await store.versionPages()).map((p) => p.name), ['privacy']);
-    await assert.rejects(store.publish({ by: 'ana' }), /Nothing to publish/);
-    await store.rollback(1, { by: 'bo' });
-    assert.deepEqual(await store.versionPages(), []);
-    assert.equal(await store.page('privacy'), null, 'the draft follows the roll-back');
-    await store.close();
-  });
+  for (const engine of ENGINES) {
+    test(`a page is published with the next version, rolled back with it, and listed among the changes (${engine.name})`, async () => {
+      const store = await Store.open(await engine.fresh(), { seed: demo() });
+      const saved = await savePage(store, 'privacy', '# Privacy\n\nNothing is kept.', 'ana');
+      assert.deepEqual(await readPage(store, 'privacy'), saved);
+      assert.deepEqual(await store.versionPages(), [], 'saving publishes nothing');
+      assert.deepEqual((await store.changes()).lines, ['The privacy page changed']);
+      const v2 = await store.publish({ by: 'ana' });
+      assert.deepEqual(v2.summary.pages, ['privacy']);
+      assert.deepEqual(
+        (await store.versionPages()).map((p) => p.name),
+        ['privacy'],
+      );
+      await assert.rejects(store.publish({ by: 'ana' }), /Nothing to publish/);
+      await store.rollback(1, { by: 'bo' });
+      assert.deepEqual(await store.versionPages(), []);
+      assert.equal(await store.page('privacy'), null, 'the draft follows the roll-back');
+      await store.close();
+    });
+  }
 
   test('the server serves a published page under /pages/ in the look the app passes, and the files for the rest', async () => {
     const address = database();
@@ -105,26 +157,46 @@ describe("the publisher's pages", () => {
     await store.publish({ by: 'ana' });
     await savePage(store, 'privacy', '# Not yet published', 'ana');
     await store.close();
-    const server = await startServer({ database: address, port: 0, watch: false, report: () => undefined, cacheDir: null });
+    const server = await startServer({
+      database: address,
+      port: 0,
+      watch: false,
+      report: () => undefined,
+      cacheDir: null,
+    });
     try {
       const res = await fetch(`${server.url}/pages/privacy.html?look=dark`);
       const body = await res.text();
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
-      assert.equal(res.headers.get('content-security-policy'), PAGE_HEADERS['Content-Security-Policy']);
+      assert.equal(
+        res.headers.get('content-security-policy'),
+        PAGE_HEADERS['Content-Security-Policy'],
+      );
       assert.match(body, /<h1>Our privacy<\/h1>/);
       assert.ok(!body.includes('<script>alert'));
       // The page's one script is the one its policy lets run, and it takes the look from the address.
       const [, script] = /<script>([^<]*)<\/script>/.exec(body)!;
-      assert.ok(res.headers.get('content-security-policy')!.includes(`'sha256-${createHash('sha256').update(script).digest('base64')}'`));
-      for (const [search, look] of [['?look=dark', 'dark'], ['?look=light', ''], ['', '']]) {
+      assert.ok(
+        res.headers
+          .get('content-security-policy')!
+          .includes(`'sha256-${createHash('sha256').update(script).digest('base64')}'`),
+      );
+      for (const [search, look] of [
+        ['?look=dark', 'dark'],
+        ['?look=light', ''],
+        ['', ''],
+      ]) {
         const document = { documentElement: { className: '' } };
         runInNewContext(script, { location: { search }, document });
         assert.equal(document.documentElement.className, look, search);
       }
       const terms = await fetch(`${server.url}/pages/terms.html`);
       assert.equal(terms.status, 200);
-      assert.equal(await terms.text(), readFileSync(join(__dirname, '..', 'public', 'pages', 'terms.html'), 'utf8'));
+      assert.equal(
+        await terms.text(),
+        readFileSync(join(__dirname, '..', 'public', 'pages', 'terms.html'), 'utf8'),
+      );
       assert.equal(terms.headers.get('content-security-policy'), "frame-ancestors 'self'");
     } finally {
       await server.close(0);
