@@ -54,6 +54,8 @@ for (const engine of ENGINES) {
         [{ sort: 'id', offset: 1, limit: 2 }, ['10', '11'], 5],
         [{ offset: 10 }, [], 5],
         [{ q: 'snake', category_id: '2' }, [], 0],
+        [{ ids: ['100', '9', '404'], sort: 'id' }, ['9', '100'], 2],
+        [{ ids: [] }, [], 0],
       ];
       for (const [query, ids, total] of cases) {
         const page = await store.listGames(query);
@@ -72,6 +74,7 @@ for (const engine of ENGINES) {
         [{ offset: -1 }, /A page starts at a whole number of rows, not -1/],
         [{ sort: 'url' as never }, /sorted by name, position, date_added, id, not url/],
         [{ order: 'up' as never }, /ASC or DESC, not up/],
+        [{ ids: '9' as never }, /up to 500 ids as text/],
       ];
       for (const [query, why] of bad) await assert.rejects(store.listGames(query), (e: Error) => e instanceof StoreError && why.test(e.message), JSON.stringify(query));
       await store.close();
@@ -83,6 +86,7 @@ for (const engine of ENGINES) {
       assert.deepEqual(all.rows.map((c) => [c.id, c.games]), [['1', 3], ['2', 2], ['3', 0]]);
       assert.equal(all.total, 3);
       assert.deepEqual((await store.listCategories({ sort: 'games', order: 'DESC', limit: 2 })).rows.map((c) => c.id), ['1', '2']);
+      assert.deepEqual((await store.listCategories({ ids: ['3', '1'] })).rows.map((c) => c.id), ['1', '3']);
       assert.deepEqual(await store.listCategories({ q: 'PUZ' }), { rows: [{ id: '2', name: 'puzzle', logo: '/images/c2.png', position: 1, games: 2 }], total: 1 });
       assert.deepEqual(await store.getCategory('3'), { id: '3', name: 'Empty', logo: '/images/c3.png', position: 2, games: 0 });
       assert.equal((await store.getGame('11'))!.name, 'Bubble');

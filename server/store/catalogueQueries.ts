@@ -19,6 +19,8 @@ export type CategorySort = (typeof CATEGORY_SORTS)[number];
 export interface GameListQuery {
   // Part of the name, any case.
   q?: string;
+  // These games only (a form's references ask for the rows they show by id).
+  ids?: string[];
   category_id?: string;
   featured?: boolean;
   hidden?: boolean;
@@ -30,6 +32,7 @@ export interface GameListQuery {
 
 export interface CategoryListQuery {
   q?: string;
+  ids?: string[];
   sort?: CategorySort;
   order?: Direction;
   offset?: number;
@@ -95,6 +98,15 @@ function orderOf<S extends string>(sorts: readonly S[], keys: Record<S, string[]
   return sql.raw(keys[by].map((k) => `${k} ${direction.toLowerCase()}`).join(', '));
 }
 
+// The most ids one list may be asked for.
+const MAX_IDS = 500;
+
+function idsOf(ids: unknown): string[] | undefined {
+  if (ids === undefined) return undefined;
+  if (!Array.isArray(ids) || ids.length > MAX_IDS || !ids.every((id) => typeof id === 'string')) throw new StoreError(`A list by ids takes up to ${MAX_IDS} ids as text`);
+  return ids;
+}
+
 // A LIKE pattern matching the text anywhere, its own % and _ taken as they are.
 const containing = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -113,7 +125,9 @@ export const gameRowOf = (r: Tables['draft_games']): GameRow => ({
 export async function listGames(db: Db, query: GameListQuery = {}): Promise<Page<GameRow>> {
   const { offset, limit } = pageOf(query);
   const order = orderOf(GAME_SORTS, GAME_ORDER, query.sort, query.order, 'position');
+  const ids = idsOf(query.ids);
   let filtered = db.selectFrom('draft_games');
+  if (ids) filtered = filtered.where('id', 'in', ids.length ? ids : ['']);
   if (query.q) filtered = filtered.where(sql<boolean>`lower(name) like ${containing(query.q)} escape '\\'`);
   if (query.category_id !== undefined) filtered = filtered.where('category_id', '=', query.category_id);
   if (query.featured !== undefined) filtered = filtered.where('featured', '=', query.featured ? 1 : 0);
@@ -144,7 +158,9 @@ export async function listCategories(db: Db, query: CategoryListQuery = {}): Pro
   const { offset, limit } = pageOf(query);
   const order = orderOf(CATEGORY_SORTS, CATEGORY_ORDER, query.sort, query.order, 'position');
   // The counts are named columns of a subquery, so a sort by them reads as any other column.
+  const ids = idsOf(query.ids);
   let all = db.selectFrom(categoriesWithCounts(db).as('counted')).selectAll();
+  if (ids) all = all.where('id', 'in', ids.length ? ids : ['']);
   if (query.q) all = all.where(sql<boolean>`lower(name) like ${containing(query.q)} escape '\\'`);
   const [rows, count] = await Promise.all([
     all.orderBy(order).limit(limit).offset(offset).execute(),
