@@ -3,6 +3,7 @@
 //     through the store on a 10,000-game draft, against the same two statements (the page and its
 //     count) run bare on the SQLite driver, each prepared at the call as the store's are;
 //   - publish_ms: publishing the demo catalogue (read, check, compare, write the version).
+// With PostgreSQL installed, the same ratio is printed for it too (no target).
 // npm run bench:studio [-- --rounds 9]
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,11 +11,13 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
 
 import { generateCatalogue } from '../server/catalogue/generate';
 import type { Catalogue } from '../server/catalogue/schema';
 import type { GameListQuery } from '../server/store/catalogueQueries';
 import { Store } from '../server/store/store';
+import { startCluster } from '../server/store/testing/postgres';
 import { exitOnMiss, median } from './figures';
 
 const { values } = parseArgs({ options: { rounds: { type: 'string', default: '9' } } });
@@ -43,19 +46,44 @@ async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   return performance.now() - t0;
 }
 
-async function listTimes(address: string): Promise<{ store: number; bare: number }> {
+type Page = (typeof pages)[number];
+type Bare = { run(p: Page): Promise<{ rows: unknown[]; n: number }> | { rows: unknown[]; n: number }; close(): Promise<void> | void };
+
+const pageSql = (p: Page) => `select * from draft_games where ${p.where} order by ${p.order} limit 50 offset ${p.offset}`;
+const countSql = (p: Page) => `select count(*) as n from draft_games where ${p.where}`;
+
+function bareSqlite(address: string): Bare {
+  const raw = new BetterSqlite3(address, { readonly: true });
+  return {
+    run: (p) => ({ rows: raw.prepare(pageSql(p)).all(...p.params), n: (raw.prepare(countSql(p)).get(...p.params) as { n: number }).n }),
+    close: () => void raw.close(),
+  };
+}
+
+function barePostgres(address: string): Bare {
+  const pool = new pg.Pool({ connectionString: address, max: 4 });
+  const numbered = (text: string) => {
+    let i = 0;
+    return text.replace(/\?/g, () => `$${++i}`);
+  };
+  return {
+    run: async (p) => {
+      const [rows, count] = await Promise.all([pool.query(numbered(pageSql(p)), p.params), pool.query(numbered(countSql(p)), p.params)]);
+      return { rows: rows.rows, n: Number(count.rows[0].n) };
+    },
+    close: () => pool.end(),
+  };
+}
+
+async function listTimes(address: string, open: (address: string) => Bare): Promise<{ store: number; bare: number }> {
   const store = await Store.open(address);
   await store.replaceDraft(catalogue);
-  const raw = new BetterSqlite3(address, { readonly: true });
-  const bare = (p: (typeof pages)[number]) => {
-    const rows = raw.prepare(`select * from draft_games where ${p.where} order by ${p.order} limit 50 offset ${p.offset}`).all(...p.params);
-    const { n } = raw.prepare(`select count(*) as n from draft_games where ${p.where}`).get(...p.params) as { n: number };
-    return { rows, n };
-  };
+  const raw = open(address);
+  const bare = (p: Page) => raw.run(p);
   // Both give the same rows, or the figure means nothing.
   for (const p of pages) {
     const mine = await store.listGames(p.query);
-    const theirs = bare(p);
+    const theirs = await bare(p);
     if (mine.total !== theirs.n || mine.rows.map((r) => r.id).join() !== (theirs.rows as { id: string }[]).map((r) => r.id).join()) {
       throw new Error(`the store and the bare query differ on ${JSON.stringify(p.query)}`);
     }
@@ -67,11 +95,11 @@ async function listTimes(address: string): Promise<{ store: number; bare: number
     storeTimes.push(await time(async () => {
       for (let i = 0; i < 20; i++) for (const p of pages) await store.listGames(p.query);
     }));
-    bareTimes.push(await time(() => {
-      for (let i = 0; i < 20; i++) for (const p of pages) bare(p);
+    bareTimes.push(await time(async () => {
+      for (let i = 0; i < 20; i++) for (const p of pages) await bare(p);
     }));
   }
-  raw.close();
+  await raw.close();
   await store.close();
   return { store: median(storeTimes.slice(2)), bare: median(bareTimes.slice(2)) };
 }
@@ -90,12 +118,30 @@ async function publishTimes(address: string): Promise<number[]> {
 }
 
 async function main() {
-  const list = await listTimes(join(dir, 'list.sqlite'));
+  const list = await listTimes(join(dir, 'list.sqlite'), bareSqlite);
   const publish = median(await publishTimes(join(dir, 'publish.sqlite')));
+  let postgres = '';
+  let cluster;
+  try {
+    cluster = await startCluster();
+  } catch {
+    postgres = 'skipped (PostgreSQL is not installed)';
+  }
+  if (cluster) {
+    try {
+      const times = await listTimes(cluster.url('pixora_studio_bench'), barePostgres);
+      postgres = (times.store / times.bare).toFixed(2);
+    } catch (e) {
+      postgres = `failed (${(e as Error).message})`;
+    } finally {
+      cluster.destroy();
+    }
+  }
   console.log(`games: ${catalogue.games.length}`);
   console.log(`list_ms: ${(list.store / (20 * pages.length)).toFixed(3)}`);
   console.log(`bare_query_ms: ${(list.bare / (20 * pages.length)).toFixed(3)}`);
   console.log(`publish_ms: ${publish.toFixed(1)}`);
+  console.log(`list_over_bare_query_postgres: ${postgres}`);
   exitOnMiss({ list_over_bare_query: { value: list.store / list.bare, target: { max: 2 } } });
 }
 
