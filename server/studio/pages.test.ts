@@ -10,6 +10,9 @@ import { Parser } from 'htmlparser2';
 
 import { startServer } from '../app';
 import type { Catalogue } from '../catalogue/schema';
+import { CatalogueSource } from '../catalogue/source';
+import { DEMO_CATALOGUE } from '../paths';
+import { openDatabaseFeed } from '../store/feed';
 import { Store } from '../store/store';
 import { ENGINES, stopEngines } from '../store/testing/engines';
 import { PAGE_HEADERS, PageError, readPage, renderMarkdown, savePage } from './pages';
@@ -200,6 +203,32 @@ describe("the publisher's pages", () => {
       assert.equal(terms.headers.get('content-security-policy'), "frame-ancestors 'self'");
     } finally {
       await server.close(0);
+    }
+  });
+
+  test('a server following the database serves each published version\'s pages, and the files again after a roll-back', async () => {
+    const feed = await openDatabaseFeed(database(), { demo: DEMO_CATALOGUE, report: () => undefined, checkMs: 25 });
+    await feed.start(new CatalogueSource(), { publicUrl: 'http://127.0.0.1:8080', gamesUrl: 'http://127.0.0.1:8081' });
+    const served = () => feed.page('terms.html')?.body.toString('utf8') ?? null;
+    const until = async (check: () => boolean) => {
+      for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
+    };
+    try {
+      assert.equal(served(), null);
+      await savePage(feed.store, 'terms', '# Terms, first', 'ana');
+      await feed.store.publish({ by: 'ana' });
+      await until(() => served() !== null);
+      assert.match(served()!, /<h1>Terms, first<\/h1>/);
+      assert.equal(feed.page('terms.html')!.headers, PAGE_HEADERS);
+      await savePage(feed.store, 'terms', '# Terms, second', 'ana');
+      await feed.store.publish({ by: 'ana' });
+      await until(() => /second/.test(served() ?? ''));
+      assert.match(served()!, /<h1>Terms, second<\/h1>/);
+      await feed.store.rollback(1, { by: 'bo' });
+      await until(() => served() === null);
+      assert.equal(served(), null);
+    } finally {
+      await feed.close();
     }
   });
 });
