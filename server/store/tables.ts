@@ -33,4 +33,10 @@ export interface Tables {
   };
   // Uploaded pictures by the hash of their bytes.
   pictures: { hash: string; type: string; bytes: Uint8Array; added_at: string };
+  // The publisher's own pages (privacy, terms): the Markdown written and the sanitised page made from it.
+  pages: { name: string; markdown: string; html: string; updated_at: string; updated_by: string };
+  // The pages as each version published them.
+  version_pages: { number: number; name: string; markdown: string; html: string };
+  // Keys for the server's own use, never in the draft, a version or a reply.
+  server_secrets: { name: string; value: string; set_at: string; set_by: string };
 }
