@@ -24,7 +24,7 @@ import {
 
 import { shownName } from '@/lib/htmlText';
 
-import { categoryChecks } from './checks';
+import { categoryFormErrors } from './checks';
 import { studioApi } from './dataProvider';
 import { fetchAll } from './fetchAll';
 import type { GameRecord } from './games';
@@ -118,6 +118,7 @@ export function CategoryGames() {
 function CategoryForm() {
   return (
     <SimpleForm
+      validate={categoryFormErrors}
       mode="onBlur"
       reValidateMode="onChange"
       toolbar={
@@ -127,8 +128,8 @@ function CategoryForm() {
         </Toolbar>
       }
     >
-      <TextInput source="name" label="Name" validate={categoryChecks.name} sx={{ minWidth: 320 }} />
-      <PictureInput source="logo" label="Picture" validate={categoryChecks.logo} />
+      <TextInput source="name" label="Name" sx={{ minWidth: 320 }} />
+      <PictureInput source="logo" label="Picture" />
     </SimpleForm>
   );
 }

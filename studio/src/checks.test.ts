@@ -1,30 +1,29 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { gameChecks } from './checks';
+import { categoryFormErrors, gameFormErrors } from './checks';
 import { changedFields } from './dataProvider';
 
-test("a game's fields are checked as the server checks them, each with its own message", () => {
-  const cases: [keyof typeof gameChecks, unknown, RegExp | null][] = [
-    ['name', 'Bricks &amp; Balls', null],
-    ['name', '   ', /required/],
-    ['url', '/games/snake/', null],
-    ['url', 'https://games.example/x/', null],
-    ['url', 'javascript:alert(1)', /path starting with "\/"/],
-    ['url', 'https://', /host/],
-    ['logo', '//elsewhere.example/a.png', /path starting with "\/"/],
-    ['logo', undefined, /required/],
-    ['category_id', '12', null],
-    ['category_id', 12, null],
-    ['category_id', '012', /plain decimal id/],
-    ['featured', true, null],
-    ['featured', false, null],
+const good = { name: 'Bricks &amp; Balls', category_id: '1', url: '/games/bricks-and-balls/', logo: '/images/g/1.webp', featured: true, hidden: false };
+
+test("the game form is checked as the server checks it, each message by its field", () => {
+  // A record as the list hands it to the form: its read-only fields pass unread.
+  assert.deepEqual(gameFormErrors({ ...good, id: '102', date_added: null, position: 1 }), {});
+  const cases: [Record<string, unknown>, string, RegExp][] = [
+    [{ name: '  ' }, 'name', /A name is required/],
+    [{ url: 'javascript:alert(1)' }, 'url', /path starting with "\/"/],
+    [{ url: 'https://' }, 'url', /host/],
+    [{ logo: undefined }, 'logo', /A picture is required/],
+    [{ logo: '//elsewhere.example/a.png' }, 'logo', /path starting with "\/"/],
+    [{ category_id: '012' }, 'category_id', /plain decimal id/],
+    [{ featured: 'yes' }, 'featured', /true or false/],
   ];
-  for (const [field, value, want] of cases) {
-    const got = gameChecks[field](value);
-    if (want) assert.match(got ?? '', want, `${field} = ${JSON.stringify(value)}`);
-    else assert.equal(got, undefined, `${field} = ${JSON.stringify(value)}`);
+  for (const [change, field, want] of cases) {
+    const errors = gameFormErrors({ ...good, ...change });
+    assert.deepEqual(Object.keys(errors), [field], JSON.stringify(change));
+    assert.match(errors[field], want, JSON.stringify(change));
   }
+  assert.deepEqual(Object.keys(categoryFormErrors({ name: 'Arcade' })), ['logo']);
 });
 
 test('an update sends the fields that changed, never what only the server writes', () => {

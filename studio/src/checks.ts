@@ -1,50 +1,34 @@
-// The form checks are the server's own schema: one import here, every field of the forms
-// checked as the server will check it before it answers 400.
+// The form checks are the server's own: the same form check it runs before it answers 400, so
+// each field's message here is the one the server would send. One import, for every form.
 import './jitless';
 
 import type { z } from 'zod';
 
-import { adsConfigurationSchema, appConfigurationSchema, categorySchema, gameSchema } from '../../server/catalogue/rules';
+import { adsConfigurationSchema, appConfigurationSchema, checkCategoryForm, checkGameForm } from '../../server/catalogue/rules';
 
-type Validator = (value: unknown) => string | undefined;
+type Errors = Record<string, string>;
 
-function check(schema: z.ZodType, toWire: (value: unknown) => unknown = (v) => v): Validator {
-  return (value) => {
-    const result = schema.safeParse(toWire(value));
-    return result.success ? undefined : result.error.issues[0]?.message;
-  };
+const empty = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+
+// A field left empty reads better as "… is required" than as the schema's type error.
+function withRequired(found: Errors | null, values: Record<string, unknown>, required: Record<string, string>): Errors {
+  const errors: Errors = { ...found };
+  for (const [field, what] of Object.entries(required)) if (empty(values[field])) errors[field] = `${what} is required`;
+  return errors;
 }
 
-const filled =
-  (what: string, next: Validator): Validator =>
-  (value) =>
-    value === undefined || value === null || (typeof value === 'string' && value.trim() === '') ? `${what} is required` : next(value);
+export const gameFormErrors = (values: Record<string, unknown>): Errors =>
+  withRequired(checkGameForm(values).errors, values, { name: 'A name', category_id: 'A category', url: 'A game address', logo: 'A picture' });
 
-const g = gameSchema.shape;
-const c = categorySchema.shape;
-
-// The studio's booleans travel as the catalogue's "1"/"0" flags.
-const asFlag = (v: unknown) => (v ? '1' : '0');
-
-export const gameChecks = {
-  name: filled('A name', check(g.name)),
-  category_id: filled('A category', check(g.category_id, String)),
-  url: filled('A game address', check(g.url)),
-  logo: filled('A picture', check(g.logo)),
-  featured: check(g.is_featured, asFlag),
-};
-
-export const categoryChecks = {
-  name: filled('A name', check(c.name)),
-  logo: filled('A picture', check(c.logo)),
-};
+export const categoryFormErrors = (values: Record<string, unknown>): Errors => withRequired(checkCategoryForm(values).errors, values, { name: 'A name', logo: 'A picture' });
 
 // A configuration value by its JSON key; an empty field is stored as no value.
 const blockCheck =
   (shape: Record<string, z.ZodType>) =>
-  (key: string): Validator => {
-    const schema = shape[key];
-    return schema ? check(schema, (v) => (v === '' || v === undefined ? null : v)) : () => undefined;
+  (key: string) =>
+  (value: unknown): string | undefined => {
+    const result = shape[key]?.safeParse(empty(value) ? null : value);
+    return result && !result.success ? result.error.issues[0]?.message : undefined;
   };
 
 export const appSettingCheck = blockCheck(appConfigurationSchema.shape);

@@ -37,7 +37,7 @@ import { useWatch } from 'react-hook-form';
 
 import { shownName } from '@/lib/htmlText';
 
-import { gameChecks } from './checks';
+import { gameFormErrors } from './checks';
 import { GameTile } from './GameTile';
 import { PictureInput } from './PictureInput';
 
@@ -118,16 +118,16 @@ const FormToolbar = () => (
 
 function GameForm() {
   return (
-    <SimpleForm toolbar={<FormToolbar />} mode="onBlur" reValidateMode="onChange">
+    <SimpleForm toolbar={<FormToolbar />} mode="onBlur" reValidateMode="onChange" validate={gameFormErrors}>
       <Stack direction={{ xs: 'column', md: 'row' }} spacing={4} sx={{ width: '100%' }}>
         <Box sx={{ flex: 1, maxWidth: 560 }}>
-          <TextInput source="name" label="Name" validate={gameChecks.name} fullWidth helperText={'As the app shows it: references such as &amp; and simple markup are allowed'} />
+          <TextInput source="name" label="Name" fullWidth helperText={'As the app shows it: references such as &amp; and simple markup are allowed'} />
           <ReferenceInput source="category_id" reference="categories" sort={{ field: 'position', order: 'ASC' }} perPage={50}>
-            <SelectInput label="Category" optionText="name" validate={gameChecks.category_id} fullWidth />
+            <SelectInput label="Category" optionText="name" fullWidth />
           </ReferenceInput>
-          <TextInput source="url" label="Game address" validate={gameChecks.url} fullWidth helperText='A path on this server such as "/games/x/", or an http(s) address' />
-          <PictureInput source="logo" label="Picture" validate={gameChecks.logo} />
-          <BooleanInput source="featured" label="Featured" validate={gameChecks.featured} />
+          <TextInput source="url" label="Game address" fullWidth helperText='A path on this server such as "/games/x/", or an http(s) address' />
+          <PictureInput source="logo" label="Picture" />
+          <BooleanInput source="featured" label="Featured" />
           <BooleanInput source="hidden" label="Hidden from the app" />
         </Box>
         <Box>
