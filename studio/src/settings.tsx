@@ -1,7 +1,7 @@
 // The admin's settings: the app's links and texts, the ads (only values the app reads right),
 // and push. Each is one record at its own address.
 import { Alert, Box, Typography } from '@mui/material';
-import { BooleanInput, Edit, PasswordInput, SaveButton, SelectInput, SimpleForm, TextInput, Toolbar, useRecordContext } from 'react-admin';
+import { BooleanInput, Edit, PasswordInput, required, SaveButton, SelectInput, SimpleForm, TextInput, Toolbar, useRecordContext } from 'react-admin';
 
 import { adsconfigurationRows, appconfigurationRows } from '@/lib/configurationKeys';
 
@@ -96,8 +96,8 @@ export const AdsSettings = () => (
               { id: 'admob', name: 'admob' },
               { id: 'facebook', name: 'facebook' },
             ]}
-            emptyText={false as unknown as string}
-            validate={adsSettingCheck(json)}
+            // Required, so there is no empty choice: the app reads an empty network as the Audience Network.
+            validate={[required(), adsSettingCheck(json)]}
             sx={{ minWidth: 240 }}
           />
         ) : kind === 'count' ? (
