@@ -21,7 +21,7 @@ test('ads settings: the network is none, admob or facebook; an empty unit id sav
   await expect(field(page, 'Interstitial every N games')).toHaveValue('3');
 });
 
-test("a page's Markdown is saved and previewed as the server will publish it, script removed", async ({ page, server }) => {
+test("a page's Markdown is saved and previewed as the server will publish it, its script as text", async ({ page, server, consoleErrors }) => {
   await makeFirstAdmin(page, server);
   await menu(page, 'Privacy policy').click();
   await field(page, 'Markdown').fill('# Our privacy\n\nWe keep **nothing**.\n\n<script>alert(1)</script>');
@@ -29,5 +29,8 @@ test("a page's Markdown is saved and previewed as the server will publish it, sc
   const preview = page.frameLocator('iframe[title="Page preview"]');
   await expect(preview.getByRole('heading', { name: 'Our privacy' })).toBeVisible();
   await expect(preview.locator('strong')).toHaveText('nothing');
-  await expect(preview.locator('script')).toHaveCount(0);
+  // The Markdown's script is text on the page, never an element.
+  await expect(preview.getByText('<script>alert(1)</script>')).toBeVisible();
+  await expect(preview.locator('body script')).toHaveCount(0);
+  expect(consoleErrors.filter((e) => !/status of 401/.test(e))).toEqual([]);
 });

@@ -42,7 +42,7 @@ test("an editor adds a category and a game with a picture, orders them, publishe
   await expect(page.getByTestId('picture')).toBeVisible();
   await field(page, 'Featured').check();
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('cell', { name: 'Puzzle & Pals' })).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'Puzzle & Pals', exact: true })).toBeVisible();
 
   // Second among the Puzzle games, by its up button.
   await menu(page, 'Categories').click();

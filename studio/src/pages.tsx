@@ -5,6 +5,14 @@ import { Edit, SaveButton, SimpleForm, TextInput, Toolbar, useRecordContext } fr
 
 const titles = { privacy: 'Privacy policy', terms: 'Terms and conditions' } as const;
 
+// The published page carries a script of its own (its dark look); the preview's frame may run
+// none, so it is left out rather than refused, with a report, by the frame and the policy.
+export function withoutScripts(html: string): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const script of doc.querySelectorAll('script')) script.remove();
+  return '<!doctype html>' + doc.documentElement.outerHTML;
+}
+
 function Preview() {
   const record = useRecordContext<{ html?: string }>();
   return (
@@ -12,7 +20,7 @@ function Preview() {
       <Typography variant="subtitle2" component="h2" sx={{ mb: 1 }}>
         Preview, as published (after Save)
       </Typography>
-      <Box component="iframe" title="Page preview" sandbox="" srcDoc={record?.html ?? ''} sx={{ width: '100%', height: 480, border: 1, borderColor: 'divider', borderRadius: 1, bgcolor: '#fff' }} />
+      <Box component="iframe" title="Page preview" sandbox="" srcDoc={withoutScripts(record?.html ?? '')} sx={{ width: '100%', height: 480, border: 1, borderColor: 'divider', borderRadius: 1, bgcolor: '#fff' }} />
     </Box>
   );
 }
