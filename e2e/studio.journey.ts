@@ -72,6 +72,26 @@ test("an editor adds a category and a game with a picture, orders them, publishe
   expect(back.games).toEqual(gamesIn('Puzzle'));
 });
 
+test("a game's form: each check's message beside its field, a refused picture's beside the picture", async ({ page, server }) => {
+  await editorIn(page, server);
+  await page.goto('/studio/games/create');
+  await field(page, 'Name').fill('Quiz <b>Night</b>');
+  await expect(page.getByTestId('tile-name')).toHaveText('Quiz Night');
+  await field(page, 'Game address').fill('javascript:alert(1)');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('expected a path starting with "/" or an http(s) address')).toBeVisible();
+  await expect(page.getByText('A category is required')).toBeVisible();
+  await expect(page.getByTestId('logo-help')).toHaveText('A picture is required');
+  // Markup under a picture's name: the server reads the bytes and says no.
+  await page.getByTestId('logo-file').setInputFiles({ name: 'tile.png', mimeType: 'image/png', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') });
+  const help = page.getByTestId('logo-help');
+  await expect(help).not.toHaveText('A picture is required');
+  await expect(help).toHaveText(/not a picture/);
+  await expect(help).toHaveClass(/Mui-error/);
+  await expect(page.getByTestId('picture')).toHaveCount(0);
+  expect(server.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/studio/api/games'))).toEqual([]);
+});
+
 test('an editor sees no settings or accounts, and cannot open them by address either', async ({ page, server }) => {
   await editorIn(page, server);
   await expect(menu(page, 'Publish')).toBeVisible();

@@ -3,7 +3,7 @@
 import UploadFile from '@mui/icons-material/UploadFile';
 import { Box, Button, FormHelperText, Stack } from '@mui/material';
 import { useState } from 'react';
-import { useInput, type Validator } from 'react-admin';
+import { useInput, ValidationError, type Validator } from 'react-admin';
 
 import { uploadPicture } from './http';
 
@@ -11,7 +11,9 @@ export function PictureInput({ source, label, validate }: { source: string; labe
   const { field, fieldState, id } = useInput({ source, validate });
   const [busy, setBusy] = useState(false);
   const [refused, setRefused] = useState<string | null>(null);
-  const error = refused ?? fieldState.error?.message ?? null;
+  // The form's checks hand their messages over in react-admin's own shape.
+  const checked = fieldState.error?.message;
+  const error = refused ?? (checked ? <ValidationError error={checked} /> : null);
   return (
     <Stack spacing={1} sx={{ mb: 2 }}>
       <Box component="span" sx={{ fontSize: '0.8rem', color: 'text.secondary' }} id={`${id}-label`}>
@@ -43,7 +45,7 @@ export function PictureInput({ source, label, validate }: { source: string; labe
           }}
         />
       </Button>
-      <FormHelperText error={!!error} sx={{ mt: 0 }}>
+      <FormHelperText error={!!error} sx={{ mt: 0 }} data-testid={`${source}-help`}>
         {error ?? 'PNG, JPEG or WebP, at most 5 MB.'}
       </FormHelperText>
     </Stack>
