@@ -51,6 +51,8 @@ export interface ServerOptions {
   stallMs?: number;
   // Believe X-Forwarded-For for the client's address (a proxy or CDN in front sets it).
   trustProxy?: boolean;
+  // What one address may send of play events in a minute.
+  eventsPerMinute?: number;
 }
 
 export interface RunningServer {
@@ -123,7 +125,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     await feed.start(source, { publicUrl, gamesUrl: gamesPublicUrl });
     const store = 'store' in feed ? (feed as DatabaseFeed).store : null;
     for (const make of MOUNTS) {
-      const mount = await make({ store, source, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, report });
+      const mount = await make({ store, source, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, eventsPerMinute: options.eventsPerMinute, report });
       if (mount) mounts.push(mount);
     }
     handlers = buildHandlers(source, {
