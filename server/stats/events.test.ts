@@ -144,6 +144,20 @@ describe('the play events endpoint', () => {
     );
   });
 
+  test('a flood of refused batches spends the minute too', async () => {
+    const address = await ENGINES[0].fresh();
+    const s = await serving(address, { eventsPerMinute: 5 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) statuses.push((await post(s.port, '{"events":[]}')).status);
+      statuses.push((await post(s.port, batch(['opened', A, 'home']))).status);
+      assert.deepEqual(statuses, [400, 400, 400, 400, 400, 429, 429]);
+    } finally {
+      await s.close();
+    }
+    assert.deepEqual((await counted(address)).rows, []);
+  });
+
   test('behind a trusted proxy each forwarded address has a minute of its own; untrusted, the header changes nothing', async () => {
     for (const trustProxy of [true, false]) {
       const address = await ENGINES[0].fresh();

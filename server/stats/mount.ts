@@ -95,11 +95,16 @@ export function eventsMount(settings: EventsSettings = {}): MountFactory {
         const address = clientAddress(req, trustProxy);
         const wait = limit.blocked(address);
         if (wait) return answer(res, 429, 'Too many play events from this address', { 'Retry-After': String(wait) });
-        if (!TYPES.test(req.headers['content-type'] ?? '')) return answer(res, 415, 'Play events are sent as application/json');
+        // A refused batch costs its address one event, so a flood of junk is held back too.
+        const refuse = (status: number, text: string, extra?: Record<string, string>) => {
+          limit.take(address, 1);
+          answer(res, status, text, extra);
+        };
+        if (!TYPES.test(req.headers['content-type'] ?? '')) return refuse(415, 'Play events are sent as application/json');
         const body = Number(req.headers['content-length'] ?? 0) > MAX_BODY ? 413 : await readBody(req);
-        if (body === 413) return answer(res, 413, `A batch is at most ${MAX_BODY} bytes`, { Connection: 'close' });
+        if (body === 413) return refuse(413, `A batch is at most ${MAX_BODY} bytes`, { Connection: 'close' });
         const checked = checkBatch(body, known(source.current()));
-        if ('status' in checked) return answer(res, checked.status, checked.message);
+        if ('status' in checked) return refuse(checked.status, checked.message);
         const later = limit.take(address, checked.events.length);
         if (later) return answer(res, 429, 'Too many play events from this address', { 'Retry-After': String(later) });
         counters.add(checked.events, dayOf(now()));
