@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CatalogueSource } from './catalogue/source';
 import { eventsMount } from './stats/mount';
+import type { DatabaseFeed } from './store/feed';
 import type { Store } from './store/store';
 
 export interface MountContext {
@@ -11,6 +12,9 @@ export interface MountContext {
   store: Store | null;
   // The replies the players' API answers from (swapped on each publish).
   source: CatalogueSource;
+  // Adds a step the served catalogue passes through before its replies are built (see
+  // store/feed.ts); null when the server serves a catalogue file.
+  adjust: DatabaseFeed['adjust'] | null;
   publicUrl: string;
   gamesPublicUrl: string;
   // Whether X-Forwarded-For names the client (a proxy or CDN in front that sets it).
