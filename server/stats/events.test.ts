@@ -1,15 +1,20 @@
 // The play events endpoint on a real server: bad batches refused whole with their status, a flood
 // from one address held back, exact counts under many senders, servers on one PostgreSQL adding up.
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, describe, test } from 'node:test';
 
 import { type ServerOptions, startServer } from '../app';
+import { buildReplies } from '../catalogue/replies';
 import { loadCatalogue } from '../catalogue/schema';
+import { CatalogueSource } from '../catalogue/source';
 import { DEMO_CATALOGUE } from '../paths';
+import { buildHandlers } from '../site';
 import { Store } from '../store/store';
 import { ENGINES, stopEngines } from '../store/testing/engines';
 import { dayOf } from './counters';
+import { eventsMount } from './mount';
 
 after(stopEngines);
 
@@ -170,6 +175,40 @@ describe('the play events endpoint', () => {
       } finally {
         await s.close();
       }
+    }
+  });
+
+  test('the counters reach the database while the server runs; a write that fails keeps them for the next', async () => {
+    const store = await Store.open(await ENGINES[0].fresh());
+    const source = new CatalogueSource();
+    source.swap(buildReplies(demo, 'http://127.0.0.1:1'));
+    const said: string[] = [];
+    const mount = await eventsMount({ flushMs: 20 })({ store, source, adjust: null, publicUrl: 'http://127.0.0.1:1', gamesPublicUrl: 'http://127.0.0.1:2', trustProxy: false, report: (l) => said.push(l) });
+    const { app } = buildHandlers(source, { publicUrl: 'http://127.0.0.1:1', gamesPublicUrl: 'http://127.0.0.1:2', mounts: [mount] });
+    const server = createServer(app);
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const port = (server.address() as AddressInfo).port;
+    const send = (n: number) => post(port, batch(...Array.from({ length: n }, () => ['opened', A, 'home'])));
+    const opened = async () => Number((await store.db.selectFrom('play_stats').select('opened').executeTakeFirst())?.opened ?? 0);
+    const until = async (check: () => boolean | Promise<boolean>) => {
+      for (let i = 0; i < 400 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
+    };
+    try {
+      assert.equal((await send(3)).status, 204);
+      await until(async () => (await opened()) === 3);
+      assert.equal(await opened(), 3, 'written with the server running');
+      await store.db.schema.alterTable('play_stats').renameTo('play_stats_away').execute();
+      assert.equal((await send(4)).status, 204);
+      await until(() => said.length > 0);
+      assert.match(said[0], /^Play statistics cannot be written \(kept in memory, tried again\): /);
+      await store.db.schema.alterTable('play_stats_away').renameTo('play_stats').execute();
+      await until(async () => (await opened()) === 7);
+      assert.equal(await opened(), 7);
+      assert.deepEqual(said.slice(1), ['Play statistics are written to the database again']);
+    } finally {
+      server.close();
+      await mount.close?.();
+      await store.close();
     }
   });
 

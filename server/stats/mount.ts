@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Replies } from '../catalogue/replies';
 import { clientAddress } from '../clientAddress';
 import { COMMON } from '../delivery';
-import type { Mount, MountContext, MountFactory } from '../mounts';
+import type { Mount, MountContext } from '../mounts';
 import { NO_STORE } from '../policy';
 import { dayOf, FLUSH_MS, PlayCounters } from './counters';
 import { AddressLimit } from './limit';
@@ -61,7 +61,7 @@ function readBody(req: IncomingMessage): Promise<string | 413> {
 
 const TYPES = /^(application\/json|text\/plain)\s*(;.*)?$/i;
 
-export function eventsMount(settings: EventsSettings = {}): MountFactory {
+export function eventsMount(settings: EventsSettings = {}): (context: MountContext) => Promise<Mount> {
   return async (context: MountContext): Promise<Mount> => {
     const { store, source, trustProxy, report } = context;
     const now = settings.now ?? Date.now;
