@@ -51,6 +51,8 @@ export interface ServerOptions {
   stallMs?: number;
   // Believe X-Forwarded-For for the client's address (a proxy or CDN in front sets it).
   trustProxy?: boolean;
+  // What one address may send of play events in a minute.
+  eventsPerMinute?: number;
 }
 
 export interface RunningServer {
@@ -121,9 +123,10 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     const disk = await diskCache(options.cacheDir === undefined ? defaultCacheDir() : options.cacheDir, report);
     const source = new CatalogueSource();
     await feed.start(source, { publicUrl, gamesUrl: gamesPublicUrl });
-    const store = 'store' in feed ? (feed as DatabaseFeed).store : null;
+    const database = 'store' in feed ? (feed as DatabaseFeed) : null;
+    const store = database?.store ?? null;
     for (const make of MOUNTS) {
-      const mount = await make({ store, source, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, report });
+      const mount = await make({ store, source, adjust: database ? (step) => database.adjust(step) : null, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, eventsPerMinute: options.eventsPerMinute, report });
       if (mount) mounts.push(mount);
     }
     handlers = buildHandlers(source, {
