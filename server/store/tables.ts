@@ -33,4 +33,27 @@ export interface Tables {
   };
   // Uploaded pictures by the hash of their bytes.
   pictures: { hash: string; type: string; bytes: Uint8Array; added_at: string };
+  // The checks of each served game: the last one's parts as JSON, failures in a row, hidden or not.
+  game_checks: {
+    game_id: string;
+    url: string;
+    logo: string;
+    checked_at: string;
+    ok: number;
+    reason: string | null;
+    failures: number;
+    hidden: number;
+    hidden_since: string | null;
+    parts: string;
+  };
+  // Each round of checks (the latest few), and its warning when it counted for nothing.
+  game_check_rounds: {
+    number: number;
+    started_at: string;
+    finished_at: string;
+    games: number;
+    failed: number;
+    warning: string | null;
+    checked_by: string;
+  };
 }
