@@ -51,7 +51,7 @@ describe('the render check in Chromium', { timeout: 30_000, skip: missing ? `ski
   }
 
   test('a page that does not load fails at once, with its status', async () => {
-    const part = await renderer.check(`${pages.url}/games/nowhere/`);
+    const part = await renderer.check(`${pages.url}/nowhere/`);
     assert.equal(part.problem, 'status 404');
   });
 });

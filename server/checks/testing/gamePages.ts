@@ -35,6 +35,9 @@ export interface GamePages {
   url: string;
   // Paths answered 500 until taken out again.
   failing: Set<string>;
+  // Paths whose answer waits until `release()`.
+  held: Set<string>;
+  release(): void;
   // Resolves once the page at `path` has run its script and two frames.
   settled(path: string): Promise<void>;
   close(): Promise<void>;
@@ -42,6 +45,9 @@ export interface GamePages {
 
 export async function serveGamePages(): Promise<GamePages> {
   const failing = new Set<string>();
+  const held = new Set<string>();
+  let release!: () => void;
+  let gate = new Promise<void>((ok) => (release = ok));
   const waiting = new Map<string, { seen: boolean; ok: () => void; done: Promise<void> }>();
   const waiter = (path: string) => {
     let w = waiting.get(path);
@@ -59,9 +65,11 @@ export async function serveGamePages(): Promise<GamePages> {
       waiter(url.search.slice(1)).ok();
       return void res.writeHead(204).end();
     }
+    if (held.has(url.pathname)) return void gate.then(() => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>late</p>'));
     if (failing.has(url.pathname)) return void res.writeHead(500, { 'Content-Type': 'text/plain' }).end('down');
-    const page = /^\/games\/([a-z-]+)\/(index\.html)?$/.exec(url.pathname)?.[1];
-    if (page && PAGES[page]) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(PAGES[page]);
+    const page = /^\/games\/([a-z0-9-]+)\/(index\.html)?$/.exec(url.pathname)?.[1];
+    // Any other game's page is one of plain text.
+    if (page && page !== 'pixel-snake') return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(PAGES[page] ?? PAGES.text);
     if (/^\/pictures\/[a-z0-9-]+\.png$/.test(url.pathname)) return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(PNG);
     const file = /^\/games\/((?:sdk\/v1|kit)\.(js|css)|pixel-snake\/(index\.html)?)$/.exec(url.pathname);
     if (file) {
@@ -75,6 +83,11 @@ export async function serveGamePages(): Promise<GamePages> {
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     failing,
+    held,
+    release: () => {
+      release();
+      gate = new Promise<void>((ok) => (release = ok));
+    },
     settled: (path) => waiter(path).done,
     close: () => new Promise((ok) => server.close(() => ok())),
   };
