@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CatalogueSource } from './catalogue/source';
+import type { GameChecks } from './checks/checker';
 import type { Store } from './store/store';
 
 export interface MountContext {
@@ -14,6 +15,8 @@ export interface MountContext {
   gamesPublicUrl: string;
   // Whether X-Forwarded-For names the client (a proxy or CDN in front that sets it).
   trustProxy: boolean;
+  // The games' checks (their state, "Check now"); null without a database or when not asked for.
+  checks: GameChecks | null;
   report(line: string): void;
 }
 

@@ -89,6 +89,7 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
   let seenRound = (await lastRound(db))?.number ?? 0;
   const listeners = new Set<() => void>();
   let running: Promise<CheckNow> | null = null;
+  let renderer: Renderer | null = null;
   let closed = false;
 
   const takeHidden = (next: HiddenGames) => {
@@ -108,7 +109,6 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
       parts: found.filter((r) => r.id === g.id).map(partOf),
     }));
     if (!renderOptions) return results;
-    let renderer: Renderer;
     try {
       renderer = await openRenderer(renderOptions);
     } catch (e) {
@@ -117,13 +117,15 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
       return results;
     }
     try {
+      const open = renderer;
       await eachLimited(
         results.filter((r) => r.parts[0].problem === null),
         renderConcurrency,
-        async (r) => void r.parts.push(await renderer.check(r.parts[0].url)),
+        async (r) => void r.parts.push(await open.check(r.parts[0].url)),
       );
     } finally {
-      await renderer.close().catch(() => undefined);
+      await renderer?.close().catch(() => undefined);
+      renderer = null;
     }
     return results;
   };
@@ -136,6 +138,8 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
     const newest = await store.version();
     const previous = await readStates(db);
     const results = newest ? await checkGames(newest.catalogue) : [];
+    // A server stopping in the middle keeps nothing of a round cut short.
+    if (closed) return { ran: false, message: 'The server is stopping' };
     const outcome = judge(previous, results, iso());
     const number = await store.engine.write((trx) => saveRound(trx, outcome, startedAt, checkedBy));
     seenRound = number;
@@ -168,6 +172,7 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
     if (running) return running;
     running = locked(due)
       .catch((e: unknown) => {
+        if (closed) return { ran: false, message: 'The server is stopping' } as CheckNow;
         const message = `The game checks failed: ${store.engine.explain(e).message}`;
         report(message);
         return { ran: false, message } as CheckNow;
@@ -210,8 +215,10 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
     async close() {
       closed = true;
       stopLooking();
-      await running;
       listeners.clear();
+      // A round in Chromium ends at once; one asking addresses ends within their time limit.
+      await renderer?.close().catch(() => undefined);
+      await running;
     },
   };
 }
