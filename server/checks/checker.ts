@@ -28,8 +28,8 @@ export interface CatalogueAdjuster {
 }
 
 export interface ChecksState {
-  // Each served game's last check, in catalogue order (games not checked yet are left out).
-  games: GameState[];
+  // Each served game's last check with its name, in catalogue order (games not checked yet are left out).
+  games: (GameState & { name: string })[];
   // The latest round by any server, with its warning when it counted for nothing.
   round: RoundInfo | null;
   warning: string | null;
@@ -208,7 +208,10 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
     },
     async state() {
       const [states, last, newest] = await Promise.all([readStates(db), lastRound(db), store.version()]);
-      const games = (newest?.catalogue.games ?? []).flatMap((g) => states.get(g.id) ?? []);
+      const games = (newest?.catalogue.games ?? []).flatMap((g) => {
+        const s = states.get(g.id);
+        return s ? [{ ...s, name: g.name }] : [];
+      });
       return { games, round: last, warning: last?.warning ?? null, running: running !== null, everyMs, render: !!renderOptions };
     },
     checkNow: () => start(false),
