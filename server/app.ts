@@ -52,6 +52,8 @@ export interface ServerOptions {
   stallMs?: number;
   // Believe X-Forwarded-For for the client's address (a proxy or CDN in front sets it).
   trustProxy?: boolean;
+  // What one address may send of play events in a minute.
+  eventsPerMinute?: number;
   // On a database: check every game's page and picture this often (0: only when asked), and load
   // each page in Chromium too with `renderCheck`. Neither given: no checks at all.
   checkEveryMs?: number;
@@ -131,10 +133,14 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     const store = 'store' in feed ? (feed as DatabaseFeed).store : null;
     if (store && (options.checkEveryMs !== undefined || options.renderCheck)) {
       checks = await openGameChecks({ store, links: { publicUrl, gamesUrl: gamesPublicUrl }, everyMs: options.checkEveryMs ?? 0, render: options.renderCheck, report });
+      // The hidden games leave the replies through the feed's steps, and a change builds them again.
+      const hide = checks.adjuster;
+      const rebuild = (feed as DatabaseFeed).adjust((served) => ({ ...served, catalogue: hide.adjust(served.catalogue) }));
+      hide.onChange(() => void rebuild());
     }
     await feed.start(source, { publicUrl, gamesUrl: gamesPublicUrl });
     for (const make of MOUNTS) {
-      const mount = await make({ store, source, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, checks, report });
+      const mount = await make({ store, source, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, eventsPerMinute: options.eventsPerMinute, checks, report });
       if (mount) mounts.push(mount);
     }
     handlers = buildHandlers(source, {

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CatalogueSource } from './catalogue/source';
 import type { GameChecks } from './checks/checker';
+import { eventsMount } from './stats/mount';
 import type { Store } from './store/store';
 
 export interface MountContext {
@@ -15,6 +16,8 @@ export interface MountContext {
   gamesPublicUrl: string;
   // Whether X-Forwarded-For names the client (a proxy or CDN in front that sets it).
   trustProxy: boolean;
+  // What one address may send of play events in a minute (--events-per-minute).
+  eventsPerMinute?: number;
   // The games' checks (their state, "Check now"); null without a database or when not asked for.
   checks: GameChecks | null;
   report(line: string): void;
@@ -32,7 +35,7 @@ export interface Mount {
 export type MountFactory = (context: MountContext) => Promise<Mount | null>;
 
 // One line per part; each is made once the catalogue is in, in this order.
-export const MOUNTS: MountFactory[] = [];
+export const MOUNTS: MountFactory[] = [eventsMount()];
 
 export function mountFor(mounts: readonly Mount[], path: string): Mount | undefined {
   return mounts.find((m) => path.startsWith(m.prefix) || path + '/' === m.prefix);

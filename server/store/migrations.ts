@@ -64,6 +64,43 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   {
+    version: 4,
+    name: 'play statistics, the server-made rows',
+    // Tables made only when missing, so it may run again over its own work.
+    async up(db) {
+      // Counts and sums per game per UTC day, nothing per player; servers add into the same rows.
+      // Its own list, as the table was made: later changes to the counters come as migrations.
+      const counts = ['opened', 'from_home', 'from_category', 'from_search', 'from_favourites', 'from_continue', 'from_link', 'from_push'];
+      counts.push('ready_count', 'ready_ms', 'played_count', 'played_ms', 'never_ready', 'page_failed');
+      let table = db.schema.createTable('play_stats').ifNotExists().addColumn('day', 'text', (c) => c.notNull()).addColumn('game_id', 'text', (c) => c.notNull());
+      for (const n of counts) table = table.addColumn(n, 'bigint', (c) => c.notNull().defaultTo(0));
+      await table.addPrimaryKeyConstraint('play_stats_pk', ['day', 'game_id']).execute();
+      // Times to ready in buckets (their upper bound in ms), so a median can be read back.
+      await db.schema
+        .createTable('play_ready').ifNotExists()
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('game_id', 'text', (c) => c.notNull())
+        .addColumn('bucket', 'integer', (c) => c.notNull())
+        .addColumn('count', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('play_ready_pk', ['day', 'game_id', 'bucket'])
+        .execute();
+      await db.schema
+        .createTable('server_rows').ifNotExists()
+        .addColumn('kind', 'text', (c) => c.primaryKey())
+        .addColumn('enabled', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('place', 'integer', (c) => c.notNull())
+        .execute();
+      // What every server builds its replies from alike, written by one of them at a time.
+      await db.schema
+        .createTable('shared_state').ifNotExists()
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('made_at', 'text', (c) => c.notNull())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+  {
     version: 5,
     name: 'game checks',
     // Made only where missing: a database taken back a version runs this again on its own tables.

@@ -3,6 +3,25 @@
 // Counters come back from PostgreSQL's bigint as text and from SQLite as numbers.
 type Count = number | string;
 
+// The play counters kept per game per day, in this order.
+export const PLAY_COUNTS = [
+  'opened',
+  'from_home',
+  'from_category',
+  'from_search',
+  'from_favourites',
+  'from_continue',
+  'from_link',
+  'from_push',
+  'ready_count',
+  'ready_ms',
+  'played_count',
+  'played_ms',
+  'never_ready',
+  'page_failed',
+] as const;
+export type PlayCount = (typeof PLAY_COUNTS)[number];
+
 export interface Tables {
   pixora_schema: { version: number };
   // The highest id ever given per kind ("category", "game"): an id is never handed out twice.
@@ -33,6 +52,12 @@ export interface Tables {
   };
   // Uploaded pictures by the hash of their bytes.
   pictures: { hash: string; type: string; bytes: Uint8Array; added_at: string };
+  play_stats: { day: string; game_id: string } & Record<PlayCount, Count>;
+  play_ready: { day: string; game_id: string; bucket: number; count: Count };
+  // The rows the server adds to the dashboard ("popular", "new"): shown or not, their name and place.
+  server_rows: { kind: string; enabled: number; name: string; place: number };
+  // Snapshots every server reads alike ("rows"), each as JSON.
+  shared_state: { key: string; made_at: string; value: string };
   // The checks of each served game: the last one's parts as JSON, failures in a row, hidden or not.
   game_checks: {
     game_id: string;
