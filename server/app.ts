@@ -136,7 +136,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
       // The hidden games leave the replies through the feed's steps, and a change builds them again.
       const hide = checks.adjuster;
       const rebuild = (feed as DatabaseFeed).adjust((served) => ({ ...served, catalogue: hide.adjust(served.catalogue) }));
-      hide.onChange(() => void rebuild());
+      hide.onChange(rebuild);
     }
     await feed.start(source, { publicUrl, gamesUrl: gamesPublicUrl });
     for (const make of MOUNTS) {

@@ -23,8 +23,9 @@ export const LOOK_MS = 10_000;
 // A step the served catalogue passes through before its replies are built.
 export interface CatalogueAdjuster {
   adjust(catalogue: Catalogue): Catalogue;
-  // Called when `adjust` would give another result; returns the way to stop.
-  onChange(listener: () => void): () => void;
+  // Called when `adjust` would give another result (a round that changes what is hidden waits for
+  // what the listener returns: the replies built again); returns the way to stop.
+  onChange(listener: () => unknown): () => void;
 }
 
 export interface ChecksState {
@@ -87,15 +88,15 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
 
   let hidden: HiddenGames = await readHidden(db);
   let seenRound = (await lastRound(db))?.number ?? 0;
-  const listeners = new Set<() => void>();
+  const listeners = new Set<() => unknown>();
   let running: Promise<CheckNow> | null = null;
   let renderer: Renderer | null = null;
   let closed = false;
 
-  const takeHidden = (next: HiddenGames) => {
+  const takeHidden = async (next: HiddenGames) => {
     if (sameHidden(hidden, next)) return;
     hidden = next;
-    for (const listener of listeners) listener();
+    await Promise.all([...listeners].map((listener) => listener()));
   };
 
   const checkGames = async (catalogue: Catalogue): Promise<GameResult[]> => {
@@ -150,7 +151,7 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
     if (outcome.warning) report(`Game checks: ${outcome.warning}`);
     if (gone.length) report(`Game checks: hidden from the players after failing twice: ${gone.map((id) => `game ${id} (${outcome.states.find((s) => s.gameId === id)?.reason})`).join(', ')}`);
     if (shown.length) report(`Game checks: shown again: ${shown.map((id) => `game ${id}`).join(', ')}`);
-    takeHidden(hiddenNow);
+    await takeHidden(hiddenNow);
     return { ran: true, round: info };
   };
 
@@ -188,7 +189,7 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
       const last = await lastRound(db);
       if ((last?.number ?? 0) !== seenRound) {
         seenRound = last?.number ?? 0;
-        takeHidden(await readHidden(db));
+        await takeHidden(await readHidden(db));
       }
     } catch {
       // The database's faults are told by the catalogue's own follower; the hidden games stay as held.
