@@ -7,7 +7,7 @@ import { type GamePages, serveGamePages } from './testing/gamePages';
 
 const missing = chromiumMissing();
 
-describe('the render check in Chromium', { timeout: 30_000, skip: missing ? `skipped: ${missing}` : false }, () => {
+describe('the render check in Chromium', { skip: missing ? `skipped: ${missing}` : false }, () => {
   let pages: GamePages;
   let renderer: Renderer;
   const clock = new FakeClock();
@@ -28,7 +28,7 @@ describe('the render check in Chromium', { timeout: 30_000, skip: missing ? `ski
     ['/games/ready/', /^ready$/],
     ['/games/text/', /^painted$/],
   ] as const) {
-    test(`${path} passes (${how.source})`, async () => {
+    test(`${path} passes (${how.source})`, { timeout: 20_000 }, async () => {
       const part = await renderer.check(pages.url + path);
       assert.equal(part.problem, null);
       assert.match(part.type ?? '', how);
@@ -37,7 +37,7 @@ describe('the render check in Chromium', { timeout: 30_000, skip: missing ? `ski
   }
 
   for (const path of ['/games/never-draws/', '/games/blank/']) {
-    test(`${path} fails once 15 s go by with nothing drawn and no ready message`, async () => {
+    test(`${path} fails once 15 s go by with nothing drawn and no ready message`, { timeout: 20_000 }, async () => {
       const checking = renderer.check(pages.url + path);
       await pages.settled(path);
       await clock.advance(14_999);

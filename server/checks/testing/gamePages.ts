@@ -10,9 +10,15 @@ import { PUBLIC_DIR } from '../../paths';
 const GAMES = join(PUBLIC_DIR, 'games');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9GtQAAAABJRU5ErkJggg==', 'base64');
 
-// Each page tells the server once its script has run and two frames have gone by, so a test knows
-// when a page that would draw has had its chance.
-const SETTLED = `<script>requestAnimationFrame(() => requestAnimationFrame(() => fetch('/settled?' + location.pathname)));</script>`;
+// Each page tells the server once its script has run, its text (if any) is painted and two more
+// frames have gone by, so a test knows when a page that would pass has had its chance.
+const SETTLED = `<script>(() => {
+  const settle = () => requestAnimationFrame(() => requestAnimationFrame(() => fetch('/settled?' + location.pathname)));
+  if (!document.body.innerText.trim()) return settle();
+  new PerformanceObserver((list, o) => {
+    if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) { o.disconnect(); settle(); }
+  }).observe({ type: 'paint', buffered: true });
+})();</script>`;
 
 export const PAGES: Record<string, string> = {
   // As a demo game is made, but its loop never starts: its buttons show, its canvas stays empty.
