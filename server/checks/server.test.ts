@@ -17,7 +17,7 @@ const names = async (url: string) => ((await (await fetch(url)).json()) as { id:
 
 test("a broken game leaves the players' replies by itself, and comes back once it answers", async () => {
   const address = join(mkdtempSync(join(tmpdir(), 'pixora-checks-')), 'catalogue.sqlite');
-  const games = ['1', '2', '3'].map((id) => ({ id, name: `Game ${id}`, logo: `${pages.url}/pictures/g${id}.png`, category_id: '1', url: `${pages.url}/games/g${id}/`, is_featured: '1' }));
+  const games = ['1', '2', '3'].map((id) => ({ id, name: `Game ${id}`, logo: `${pages.url}/pictures/g${id}.png`, category_id: '1', url: `${pages.url}/games/g${id}/`, is_featured: '1' as const }));
   const catalogue: Catalogue = { ...EMPTY_CATALOGUE, categories: [{ id: '1', name: 'Arcade', logo: `${pages.url}/pictures/arcade.png` }], games };
   await (await Store.open(address, { seed: catalogue })).close();
   const server = await startServer({ database: address, port: 0, cacheDir: null, checkEveryMs: 0, report: () => undefined });
