@@ -90,6 +90,8 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
   let seenRound = (await lastRound(db))?.number ?? 0;
   const listeners = new Set<() => unknown>();
   let running: Promise<CheckNow> | null = null;
+  // Whether the round running is a scheduled look, which may find nothing due.
+  let runningDue = false;
   let renderer: Renderer | null = null;
   let closed = false;
 
@@ -170,7 +172,8 @@ export async function openGameChecks(options: GameChecksOptions): Promise<GameCh
   };
 
   const start = (due: boolean): Promise<CheckNow> => {
-    if (running) return running;
+    if (running) return due || !runningDue ? running : running.then(() => start(false));
+    runningDue = due;
     running = locked(due)
       .catch((e: unknown) => {
         if (closed) return { ran: false, message: 'The server is stopping' } as CheckNow;
