@@ -130,17 +130,19 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
   try {
     const disk = await diskCache(options.cacheDir === undefined ? defaultCacheDir() : options.cacheDir, report);
     const source = new CatalogueSource();
-    const store = 'store' in feed ? (feed as DatabaseFeed).store : null;
-    if (store && (options.checkEveryMs !== undefined || options.renderCheck)) {
+    const database = 'store' in feed ? (feed as DatabaseFeed) : null;
+    const store = database?.store ?? null;
+    if (database && store && (options.checkEveryMs !== undefined || options.renderCheck)) {
       checks = await openGameChecks({ store, links: { publicUrl, gamesUrl: gamesPublicUrl }, everyMs: options.checkEveryMs ?? 0, render: options.renderCheck, report });
-      // The hidden games leave the replies through the feed's steps, and a change builds them again.
+      // The hidden games leave the replies through the feed's steps (from the first replies on),
+      // and a change builds them again.
       const hide = checks.adjuster;
-      const rebuild = (feed as DatabaseFeed).adjust((served) => ({ ...served, catalogue: hide.adjust(served.catalogue) }));
+      const rebuild = database.adjust((served) => ({ ...served, catalogue: hide.adjust(served.catalogue) }));
       hide.onChange(rebuild);
     }
     await feed.start(source, { publicUrl, gamesUrl: gamesPublicUrl });
     for (const make of MOUNTS) {
-      const mount = await make({ store, source, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, eventsPerMinute: options.eventsPerMinute, checks, report });
+      const mount = await make({ store, source, adjust: database ? (step) => database.adjust(step) : null, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, eventsPerMinute: options.eventsPerMinute, checks, report });
       if (mount) mounts.push(mount);
     }
     handlers = buildHandlers(source, {

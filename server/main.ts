@@ -10,7 +10,7 @@ import { StoreError } from './store/engine';
 import { SettingsError, StoreSettings, storeFiles, storeSettings } from './wellKnown';
 
 const USAGE =
-  'usage: npm run server -- [--database FILE|URL [--empty] | --catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--cache-dir DIR] [--log] [--trust-proxy]\n       [--check-every 6h|15m|30s|0] [--render-check]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
+  'usage: npm run server -- [--database FILE|URL [--empty] | --catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--cache-dir DIR] [--log] [--trust-proxy] [--events-per-minute N]\n       [--check-every 6h|15m|30s|0] [--render-check]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
 
 function fail(text: string): never {
   console.error(`${text}\n${USAGE}`);
@@ -26,6 +26,11 @@ function portOf(name: string, value: string | undefined): number | undefined {
 
 function secondsOf(name: string, value: string | undefined): number | undefined {
   if (value !== undefined && !/^[0-9]{1,9}$/.test(value)) fail(`--${name} must be a whole number of seconds, got "${value}"`);
+  return value === undefined ? undefined : Number(value);
+}
+
+function countOf(name: string, value: string | undefined): number | undefined {
+  if (value !== undefined && !/^[1-9][0-9]{0,8}$/.test(value)) fail(`--${name} must be a whole number from 1, got "${value}"`);
   return value === undefined ? undefined : Number(value);
 }
 
@@ -57,6 +62,7 @@ async function main() {
         'app-ads-txt': { type: 'string' },
         log: { type: 'boolean', default: false },
         'trust-proxy': { type: 'boolean', default: false },
+        'events-per-minute': { type: 'string' },
         'check-every': { type: 'string' },
         'render-check': { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
@@ -105,6 +111,7 @@ async function main() {
       sharedMaxAge: secondsOf('shared-max-age', values['shared-max-age']),
       cacheDir: values['cache-dir'],
       trustProxy: values['trust-proxy'],
+      eventsPerMinute: countOf('events-per-minute', values['events-per-minute']),
       checkEveryMs,
       renderCheck: values['render-check'],
       accessLog: values.log ? (line) => process.stdout.write(line + '\n') : undefined,

@@ -3,6 +3,7 @@
 export class AddressLimit {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
   private readonly perMs: number;
+  private swept = 0;
 
   constructor(
     private readonly perMinute: number,
@@ -22,7 +23,8 @@ export class AddressLimit {
     const tokens = this.level(address, at);
     if (tokens < n) return Math.max(1, Math.ceil((n - tokens) / this.perMs / 1000));
     this.buckets.set(address, { tokens: tokens - n, at });
-    if (this.buckets.size > 10_000) this.forgetFull(at);
+    // Many addresses at once: the full ones are forgotten, at most once a second.
+    if (this.buckets.size > 10_000 && at - this.swept >= 1000) this.forgetFull(at);
     return 0;
   }
 
@@ -33,6 +35,7 @@ export class AddressLimit {
   }
 
   private forgetFull(at: number): void {
+    this.swept = at;
     for (const [address] of this.buckets) if (this.level(address, at) >= this.perMinute) this.buckets.delete(address);
   }
 }

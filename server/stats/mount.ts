@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Replies } from '../catalogue/replies';
 import { clientAddress } from '../clientAddress';
 import { COMMON } from '../delivery';
-import type { Mount, MountContext, MountFactory } from '../mounts';
+import type { Mount, MountContext } from '../mounts';
 import { NO_STORE } from '../policy';
 import { dayOf, FLUSH_MS, PlayCounters } from './counters';
 import { AddressLimit } from './limit';
@@ -18,8 +18,6 @@ const METHODS = 'POST, OPTIONS';
 // As the API's own error replies (routes.ts), which this cannot import: the routes import the mounts.
 const JSON_TYPE = 'application/json; charset=utf-8';
 const message = (text: string) => Buffer.from(JSON.stringify({ message: text }), 'utf8');
-// A body this much over the limit is cut off rather than read to its end.
-const DRAIN_MOST = 1 << 20;
 
 export interface EventsSettings {
   // What one address may send in a minute, in events.
@@ -44,26 +42,26 @@ function known(replies: Replies | null): (id: string) => boolean {
   return (id) => ids.has(id);
 }
 
-// The body as text, or the status it is refused with.
+// The body as text, or 413 as soon as it is over the limit (Node reads the rest away).
 function readBody(req: IncomingMessage): Promise<string | 413> {
   return new Promise((ok, fail) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
     const parts: Buffer[] = [];
     let size = 0;
-    req.on('data', (b: Buffer) => {
+    const take = (b: Buffer) => {
       size += b.length;
-      if (size <= MAX_BODY) parts.push(b);
-      else if (size > DRAIN_MOST || declared > DRAIN_MOST) req.destroy();
-    });
-    req.on('end', () => ok(size > MAX_BODY ? 413 : Buffer.concat(parts).toString('utf8')));
+      if (size <= MAX_BODY) return void parts.push(b);
+      req.off('data', take);
+      ok(413);
+    };
+    req.on('data', take);
+    req.on('end', () => ok(Buffer.concat(parts).toString('utf8')));
     req.on('error', fail);
-    req.on('close', () => size > DRAIN_MOST && ok(413));
   });
 }
 
 const TYPES = /^(application\/json|text\/plain)\s*(;.*)?$/i;
 
-export function eventsMount(settings: EventsSettings = {}): MountFactory {
+export function eventsMount(settings: EventsSettings = {}): (context: MountContext) => Promise<Mount> {
   return async (context: MountContext): Promise<Mount> => {
     const { store, source, trustProxy, report } = context;
     const now = settings.now ?? Date.now;
@@ -97,12 +95,16 @@ export function eventsMount(settings: EventsSettings = {}): MountFactory {
         const address = clientAddress(req, trustProxy);
         const wait = limit.blocked(address);
         if (wait) return answer(res, 429, 'Too many play events from this address', { 'Retry-After': String(wait) });
-        if (!TYPES.test(req.headers['content-type'] ?? '')) return answer(res, 415, 'Play events are sent as application/json');
-        if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) res.shouldKeepAlive = false;
-        const body = await readBody(req);
-        if (body === 413) return answer(res, 413, `A batch is at most ${MAX_BODY} bytes`);
+        // A refused batch costs its address one event, so a flood of junk is held back too.
+        const refuse = (status: number, text: string, extra?: Record<string, string>) => {
+          limit.take(address, 1);
+          answer(res, status, text, extra);
+        };
+        if (!TYPES.test(req.headers['content-type'] ?? '')) return refuse(415, 'Play events are sent as application/json');
+        const body = Number(req.headers['content-length'] ?? 0) > MAX_BODY ? 413 : await readBody(req);
+        if (body === 413) return refuse(413, `A batch is at most ${MAX_BODY} bytes`, { Connection: 'close' });
         const checked = checkBatch(body, known(source.current()));
-        if ('status' in checked) return answer(res, checked.status, checked.message);
+        if ('status' in checked) return refuse(checked.status, checked.message);
         const later = limit.take(address, checked.events.length);
         if (later) return answer(res, 429, 'Too many play events from this address', { 'Retry-After': String(later) });
         counters.add(checked.events, dayOf(now()));
