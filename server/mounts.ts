@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CatalogueSource } from './catalogue/source';
+import type { GameChecks } from './checks/checker';
 import { eventsMount } from './stats/mount';
 import type { DatabaseFeed } from './store/feed';
 import type { Store } from './store/store';
@@ -21,6 +22,8 @@ export interface MountContext {
   trustProxy: boolean;
   // What one address may send of play events in a minute (--events-per-minute).
   eventsPerMinute?: number;
+  // The games' checks (their state, "Check now"); null without a database or when not asked for.
+  checks?: GameChecks | null;
   report(line: string): void;
 }
 

@@ -183,6 +183,38 @@ export const MIGRATIONS: Migration[] = [
         .execute();
     },
   },
+  {
+    version: 5,
+    name: 'game checks',
+    // Made only where missing: a database taken back a version runs this again on its own tables.
+    async up(db) {
+      await db.schema
+        .createTable('game_checks')
+        .ifNotExists()
+        .addColumn('game_id', 'text', (c) => c.primaryKey())
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('logo', 'text', (c) => c.notNull())
+        .addColumn('checked_at', 'text', (c) => c.notNull())
+        .addColumn('ok', 'integer', (c) => c.notNull())
+        .addColumn('reason', 'text')
+        .addColumn('failures', 'integer', (c) => c.notNull())
+        .addColumn('hidden', 'integer', (c) => c.notNull())
+        .addColumn('hidden_since', 'text')
+        .addColumn('parts', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('game_check_rounds')
+        .ifNotExists()
+        .addColumn('number', 'integer', (c) => c.primaryKey())
+        .addColumn('started_at', 'text', (c) => c.notNull())
+        .addColumn('finished_at', 'text', (c) => c.notNull())
+        .addColumn('games', 'integer', (c) => c.notNull())
+        .addColumn('failed', 'integer', (c) => c.notNull())
+        .addColumn('warning', 'text')
+        .addColumn('checked_by', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

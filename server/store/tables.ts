@@ -64,4 +64,27 @@ export interface Tables {
   server_rows: { kind: string; enabled: number; name: string; place: number };
   // Snapshots every server reads alike ("rows"), each as JSON.
   shared_state: { key: string; made_at: string; value: string };
+  // The checks of each served game: the last one's parts as JSON, failures in a row, hidden or not.
+  game_checks: {
+    game_id: string;
+    url: string;
+    logo: string;
+    checked_at: string;
+    ok: number;
+    reason: string | null;
+    failures: number;
+    hidden: number;
+    hidden_since: string | null;
+    parts: string;
+  };
+  // Each round of checks (the latest few), and its warning when it counted for nothing.
+  game_check_rounds: {
+    number: number;
+    started_at: string;
+    finished_at: string;
+    games: number;
+    failed: number;
+    warning: string | null;
+    checked_by: string;
+  };
 }
