@@ -175,6 +175,10 @@ const now = () => new Date().toISOString();
 const PUSH_SERVER_KEY = 'push_server_key';
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 
+// Category ids the server's own rows ("Popular this week", "New") take: never handed out or imported.
+export const RESERVED_CATEGORY_IDS = { first: 900_000_000, last: 999_999_999 } as const;
+export const isReservedCategoryId = (id: string) => /^[0-9]+$/.test(id) && Number(id) >= RESERVED_CATEGORY_IDS.first && Number(id) <= RESERVED_CATEGORY_IDS.last;
+
 export interface OpenOptions {
   // Filled into a database this open creates, and published as version 1.
   seed?: Catalogue | null;
@@ -304,6 +308,8 @@ export class Store {
 
   private async replaceDraftIn(trx: Db, catalogue: Catalogue): Promise<void> {
     const checked = parseCatalogue(catalogue, 'import');
+    const reserved = checked.categories.find((c) => isReservedCategoryId(c.id));
+    if (reserved) throw new StoreError(`Category id ${reserved.id} is kept for the server's own rows (${RESERVED_CATEGORY_IDS.first} to ${RESERVED_CATEGORY_IDS.last}): give it another id`);
     await trx.deleteFrom('draft_games').execute();
     await trx.deleteFrom('draft_categories').execute();
     await trx.deleteFrom('draft_settings').execute();
@@ -340,7 +346,8 @@ export class Store {
   // The next id of a kind: one above any it ever gave or imported.
   private async nextId(trx: Db, kind: string): Promise<string> {
     const row = await trx.selectFrom('id_counters').select('last').where('kind', '=', kind).executeTakeFirst();
-    const next = Number(row?.last ?? 0) + 1;
+    let next = Number(row?.last ?? 0) + 1;
+    if (kind === 'category' && next >= RESERVED_CATEGORY_IDS.first && next <= RESERVED_CATEGORY_IDS.last) next = RESERVED_CATEGORY_IDS.last + 1;
     if (next > MAX_ID) throw new StoreError(`No ${kind} ids are left in ${this.shown}`);
     if (row) await trx.updateTable('id_counters').set({ last: next }).where('kind', '=', kind).execute();
     else await trx.insertInto('id_counters').values({ kind, last: next }).execute();
