@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CatalogueSource } from './catalogue/source';
 import type { Store } from './store/store';
+import { studioMount } from './studio/studio';
 
 export interface MountContext {
   // The catalogue database; null when the server serves a catalogue file.
@@ -29,7 +30,7 @@ export interface Mount {
 export type MountFactory = (context: MountContext) => Promise<Mount | null>;
 
 // One line per part; each is made once the catalogue is in, in this order.
-export const MOUNTS: MountFactory[] = [];
+export const MOUNTS: MountFactory[] = [studioMount];
 
 export function mountFor(mounts: readonly Mount[], path: string): Mount | undefined {
   return mounts.find((m) => path.startsWith(m.prefix) || path + '/' === m.prefix);

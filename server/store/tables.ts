@@ -33,4 +33,10 @@ export interface Tables {
   };
   // Uploaded pictures by the hash of their bytes.
   pictures: { hash: string; type: string; bytes: Uint8Array; added_at: string };
+  // The studio's publishers. Times in ms since 1970 are bigint: text from PostgreSQL, numbers from SQLite.
+  accounts: { id: string; name: string; name_key: string; role: string; hash: string; created_at: string };
+  sessions: { id_hash: string; account_id: string; token: string; created_at: Count; last_seen_at: Count };
+  audit: { id: Count; at: string; who: string; what: string; target: string | null };
+  login_failures: { key: string; count: number; last_at: Count };
+  setup_tokens: { hash: string; expires_at: Count };
 }
