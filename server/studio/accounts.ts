@@ -30,7 +30,9 @@ export interface AccountInput {
 export function accountProblems(input: AccountInput, whole: boolean): Record<string, string> {
   const errors: Record<string, string> = {};
   if (whole || input.name !== undefined) {
-    if (typeof input.name !== 'string' || !NAME.test(input.name.trim())) errors.name = 'Letters, digits, spaces and . _ @ -, at most 64, starting with a letter or digit';
+    if (typeof input.name !== 'string' || !NAME.test(input.name.trim()))
+      errors.name =
+        'Letters, digits, spaces and . _ @ -, at most 64, starting with a letter or digit';
   }
   if (whole || input.role !== undefined) {
     if (!ROLES.includes(input.role as AccountRole)) errors.role = 'Either editor or admin';
@@ -42,7 +44,11 @@ export function accountProblems(input: AccountInput, whole: boolean): Record<str
   return errors;
 }
 
-const shown = (row: Pick<Tables['accounts'], 'id' | 'name' | 'role'>): Account => ({ id: row.id, name: row.name, role: row.role as AccountRole });
+const shown = (row: Pick<Tables['accounts'], 'id' | 'name' | 'role'>): Account => ({
+  id: row.id,
+  name: row.name,
+  role: row.role as AccountRole,
+});
 
 export class Accounts {
   constructor(
@@ -55,42 +61,83 @@ export class Accounts {
   }
 
   async count(db: Kysely<Tables> = this.db): Promise<number> {
-    const row = await db.selectFrom('accounts').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('accounts')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     return Number(row.n);
   }
 
   list(): Promise<Account[]> {
-    return this.db.selectFrom('accounts').select(['id', 'name', 'role']).orderBy('name_key').execute().then((rows) => rows.map(shown));
+    return this.db
+      .selectFrom('accounts')
+      .select(['id', 'name', 'role'])
+      .orderBy('name_key')
+      .execute()
+      .then((rows) => rows.map(shown));
   }
 
   async get(id: string): Promise<Account> {
-    const row = await this.db.selectFrom('accounts').select(['id', 'name', 'role']).where('id', '=', id).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('accounts')
+      .select(['id', 'name', 'role'])
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!row) throw notFound(`account ${id}`);
     return shown(row);
   }
 
   // With its hash, for a login; null when no account has the name.
   byName(name: string): Promise<Tables['accounts'] | undefined> {
-    return this.db.selectFrom('accounts').selectAll().where('name_key', '=', nameKey(name)).executeTakeFirst();
+    return this.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('name_key', '=', nameKey(name))
+      .executeTakeFirst();
   }
 
   async hashOf(id: string): Promise<string> {
-    const row = await this.db.selectFrom('accounts').select('hash').where('id', '=', id).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('accounts')
+      .select('hash')
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!row) throw notFound(`account ${id}`);
     return row.hash;
   }
 
   // `onlyIfNone`: the first admin, made only while there is no account at all.
-  async create(input: AccountInput, options: { onlyIfNone?: boolean; inside?: (trx: Kysely<Tables>) => Promise<void> } = {}): Promise<Account> {
+  async create(
+    input: AccountInput,
+    options: { onlyIfNone?: boolean; inside?: (trx: Kysely<Tables>) => Promise<void> } = {},
+  ): Promise<Account> {
     const errors = accountProblems(input, true);
     if (Object.keys(errors).length) throw formError(errors);
     const name = (input.name as string).trim();
     const hash = await hashPassword(input.password as string);
     return this.store.engine.write(async (trx) => {
-      if (options.onlyIfNone && (await this.count(trx)) > 0) throw new ApiError(409, 'The first admin is made already: log in');
-      if (await trx.selectFrom('accounts').select('id').where('name_key', '=', nameKey(name)).executeTakeFirst()) throw new ApiError(409, 'That name is taken', { name: 'That name is taken' });
+      if (options.onlyIfNone && (await this.count(trx)) > 0)
+        throw new ApiError(409, 'The first admin is made already: log in');
+      if (
+        await trx
+          .selectFrom('accounts')
+          .select('id')
+          .where('name_key', '=', nameKey(name))
+          .executeTakeFirst()
+      )
+        throw new ApiError(409, 'That name is taken', { name: 'That name is taken' });
       const id = String(await nextNumber(trx, 'account'));
-      await trx.insertInto('accounts').values({ id, name, name_key: nameKey(name), role: input.role as string, hash, created_at: new Date(this.now()).toISOString() }).execute();
+      await trx
+        .insertInto('accounts')
+        .values({
+          id,
+          name,
+          name_key: nameKey(name),
+          role: input.role as string,
+          hash,
+          created_at: new Date(this.now()).toISOString(),
+        })
+        .execute();
       await options.inside?.(trx);
       return { id, name, role: input.role as AccountRole };
     });
@@ -100,14 +147,24 @@ export class Accounts {
   async update(id: string, input: AccountInput): Promise<Account> {
     const errors = accountProblems(input, false);
     if (Object.keys(errors).length) throw formError(errors);
-    const hash = input.password !== undefined ? await hashPassword(input.password as string) : undefined;
+    const hash =
+      input.password !== undefined ? await hashPassword(input.password as string) : undefined;
     return this.store.engine.write(async (trx) => {
-      const row = await trx.selectFrom('accounts').select(['id', 'role']).where('id', '=', id).executeTakeFirst();
+      const row = await trx
+        .selectFrom('accounts')
+        .select(['id', 'role'])
+        .where('id', '=', id)
+        .executeTakeFirst();
       if (!row) throw notFound(`account ${id}`);
       const set: Partial<Tables['accounts']> = {};
       if (typeof input.name === 'string') {
         const name = input.name.trim();
-        const other = await trx.selectFrom('accounts').select('id').where('name_key', '=', nameKey(name)).where('id', '!=', id).executeTakeFirst();
+        const other = await trx
+          .selectFrom('accounts')
+          .select('id')
+          .where('name_key', '=', nameKey(name))
+          .where('id', '!=', id)
+          .executeTakeFirst();
         if (other) throw new ApiError(409, 'That name is taken', { name: 'That name is taken' });
         Object.assign(set, { name, name_key: nameKey(name) });
       }
@@ -116,9 +173,16 @@ export class Accounts {
         set.role = input.role as string;
       }
       if (hash) set.hash = hash;
-      if (Object.keys(set).length) await trx.updateTable('accounts').set(set).where('id', '=', id).execute();
+      if (Object.keys(set).length)
+        await trx.updateTable('accounts').set(set).where('id', '=', id).execute();
       if (hash) await trx.deleteFrom('sessions').where('account_id', '=', id).execute();
-      return shown((await trx.selectFrom('accounts').select(['id', 'name', 'role']).where('id', '=', id).executeTakeFirstOrThrow()));
+      return shown(
+        await trx
+          .selectFrom('accounts')
+          .select(['id', 'name', 'role'])
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow(),
+      );
     });
   }
 
@@ -129,7 +193,11 @@ export class Accounts {
   // Its sessions go with it.
   remove(id: string): Promise<Account> {
     return this.store.engine.write(async (trx) => {
-      const row = await trx.selectFrom('accounts').select(['id', 'name', 'role']).where('id', '=', id).executeTakeFirst();
+      const row = await trx
+        .selectFrom('accounts')
+        .select(['id', 'name', 'role'])
+        .where('id', '=', id)
+        .executeTakeFirst();
       if (!row) throw notFound(`account ${id}`);
       if (row.role === 'admin') await this.keepAnAdmin(trx, id);
       await trx.deleteFrom('sessions').where('account_id', '=', id).execute();
@@ -139,7 +207,12 @@ export class Accounts {
   }
 
   private async keepAnAdmin(trx: Kysely<Tables>, leaving: string): Promise<void> {
-    const other = await trx.selectFrom('accounts').select('id').where('role', '=', 'admin').where('id', '!=', leaving).executeTakeFirst();
+    const other = await trx
+      .selectFrom('accounts')
+      .select('id')
+      .where('role', '=', 'admin')
+      .where('id', '!=', leaving)
+      .executeTakeFirst();
     if (!other) throw new ApiError(409, 'This is the last admin: make another admin first');
   }
 }

@@ -67,7 +67,8 @@ export class ApiError extends Error {
 }
 
 // A form refused by its checks: one message, and each field's fault beside it.
-export const formError = (errors: Record<string, string>, message = 'Some fields need a change') => new ApiError(400, message, errors);
+export const formError = (errors: Record<string, string>, message = 'Some fields need a change') =>
+  new ApiError(400, message, errors);
 
 export const notFound = (what: string) => new ApiError(404, `There is no ${what}`);
 
@@ -78,7 +79,8 @@ interface Compiled {
 }
 
 function compile(route: Route): Compiled {
-  if (CHANGING.has(route.method) && !route.audit) throw new Error(`${route.method} ${route.pattern} changes something and names no audit entry`);
+  if (CHANGING.has(route.method) && !route.audit)
+    throw new Error(`${route.method} ${route.pattern} changes something and names no audit entry`);
   const parts = route.pattern.split('/').slice(1);
   return { route, parts, literals: parts.filter((p) => !p.startsWith(':')).length };
 }
@@ -102,7 +104,8 @@ function match(c: Compiled, segments: string[]): Record<string, string> | null {
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limit) return Promise.reject(new ApiError(413, `The body is over its limit of ${limit} bytes`));
+  if (declared > limit)
+    return Promise.reject(new ApiError(413, `The body is over its limit of ${limit} bytes`));
   return new Promise((ok, fail) => {
     const parts: Buffer[] = [];
     let size = 0;
@@ -121,7 +124,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 function parseJson(req: IncomingMessage, bytes: Buffer): unknown {
   if (bytes.length === 0) return {};
   // A JSON type cannot be sent by a plain cross-site form: one more reason such a request fails.
-  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) throw new ApiError(415, 'Send the body as application/json');
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+    throw new ApiError(415, 'Send the body as application/json');
   try {
     return JSON.parse(bytes.toString('utf8'));
   } catch {
@@ -143,7 +147,12 @@ function storeStatus(e: StoreError): number {
   return 400;
 }
 
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string | string[]> = {},
+): void {
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, {
     'Cache-Control': 'no-store',
@@ -155,7 +164,12 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
   res.end(text);
 }
 
-export type ApiHandler = (req: IncomingMessage, res: ServerResponse, path: string, query: string) => Promise<void>;
+export type ApiHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: string,
+) => Promise<void>;
 
 export function dispatcher(routes: readonly Route[], studio: Studio): ApiHandler {
   const table = routes.map(compile);
@@ -167,20 +181,29 @@ export function dispatcher(routes: readonly Route[], studio: Studio): ApiHandler
       .sort((a, b) => b.c.literals - a.c.literals);
     if (!found.length) return send(res, 404, { message: 'There is nothing at this address' });
     const hit = found.find((m) => m.c.route.method === req.method);
-    if (!hit) return send(res, 405, { message: 'That method is not allowed here' }, { Allow: [...new Set(found.map((m) => m.c.route.method))].join(', ') });
+    if (!hit)
+      return send(
+        res,
+        405,
+        { message: 'That method is not allowed here' },
+        { Allow: [...new Set(found.map((m) => m.c.route.method))].join(', ') },
+      );
     const { route } = hit.c;
     const changing = CHANGING.has(route.method);
     let session: Session | null = null;
     try {
       // A request from any other page (a game on the same host, another site) is refused before anything else.
       const origin = req.headers.origin;
-      if ((origin !== undefined || changing) && origin !== studio.publicOrigin) throw new ApiError(403, 'This request did not come from the studio');
+      if ((origin !== undefined || changing) && origin !== studio.publicOrigin)
+        throw new ApiError(403, 'This request did not come from the studio');
       session = await studio.sessions.find(req.headers.cookie);
       if (route.role !== 'none') {
         if (!session) throw new ApiError(401, 'Log in first');
         const token = req.headers['x-studio-token'];
-        if (changing && (typeof token !== 'string' || !sameText(token, session.token))) throw new ApiError(403, 'The studio token is missing or wrong: reload the page');
-        if (RANK[session.role] < RANK[route.role]) throw new ApiError(403, 'Your role may not do this');
+        if (changing && (typeof token !== 'string' || !sameText(token, session.token)))
+          throw new ApiError(403, 'The studio token is missing or wrong: reload the page');
+        if (RANK[session.role] < RANK[route.role])
+          throw new ApiError(403, 'Your role may not do this');
       }
       let bytes: Buffer = Buffer.alloc(0);
       let body: unknown = {};
@@ -188,17 +211,36 @@ export function dispatcher(routes: readonly Route[], studio: Studio): ApiHandler
         bytes = await readBody(req, route.bytes?.limit ?? JSON_BODY_LIMIT);
         if (!route.bytes) body = parseJson(req, bytes);
       }
-      const reply = await route.handler({ req, studio, params: hit.params!, query: new URLSearchParams(query), body, bytes, session, address: clientAddress(req, studio.trustProxy) });
+      const reply = await route.handler({
+        req,
+        studio,
+        params: hit.params!,
+        query: new URLSearchParams(query),
+        body,
+        bytes,
+        session,
+        address: clientAddress(req, studio.trustProxy),
+      });
       if (changing) {
         const who = reply.who ?? session?.name ?? '';
-        await studio.audit.write(who, route.audit!, reply.target !== undefined ? reply.target : (hit.params!.id ?? hit.params!.n ?? null));
+        await studio.audit.write(
+          who,
+          route.audit!,
+          reply.target !== undefined ? reply.target : (hit.params!.id ?? hit.params!.n ?? null),
+        );
       }
       const headers: Record<string, string | string[]> = { ...reply.headers };
       if (reply.cookie) headers['Set-Cookie'] = reply.cookie;
       send(res, reply.status ?? (reply.body === undefined ? 204 : 200), reply.body, headers);
     } catch (e) {
       if (res.headersSent) return void res.destroy();
-      if (e instanceof ApiError) return send(res, e.status, { message: e.message, ...(e.errors ? { errors: e.errors } : {}) }, e.headers);
+      if (e instanceof ApiError)
+        return send(
+          res,
+          e.status,
+          { message: e.message, ...(e.errors ? { errors: e.errors } : {}) },
+          e.headers,
+        );
       if (e instanceof StoreError) return send(res, storeStatus(e), { message: e.message });
       studio.report(`Studio: ${req.method} ${path} failed: ${(e as Error).message}`);
       send(res, 500, { message: 'The server failed on this request' });

@@ -19,15 +19,27 @@ export class Audit {
   write(who: string, what: string, target: string | null): Promise<void> {
     return this.store.engine.write(async (trx) => {
       const id = await nextNumber(trx, 'audit');
-      await trx.insertInto('audit').values({ id, at: new Date(this.now()).toISOString(), who, what, target }).execute();
+      await trx
+        .insertInto('audit')
+        .values({ id, at: new Date(this.now()).toISOString(), who, what, target })
+        .execute();
     });
   }
 
   // Newest first.
   async page(offset: number, limit: number): Promise<{ rows: AuditRow[]; total: number }> {
     const [rows, count] = await Promise.all([
-      this.store.db.selectFrom('audit').selectAll().orderBy('id', 'desc').offset(offset).limit(limit).execute(),
-      this.store.db.selectFrom('audit').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+      this.store.db
+        .selectFrom('audit')
+        .selectAll()
+        .orderBy('id', 'desc')
+        .offset(offset)
+        .limit(limit)
+        .execute(),
+      this.store.db
+        .selectFrom('audit')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow(),
     ]);
     return { rows: rows.map((r) => ({ ...r, id: String(r.id) })), total: Number(count.n) };
   }

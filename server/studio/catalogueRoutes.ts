@@ -61,22 +61,32 @@ function gameInput(call: Call, whole: boolean): Partial<Omit<Game, 'id'>> {
   const body = call.body as Record<string, unknown>;
   const flag = (v: unknown) => (v === true ? '1' : v === false ? '0' : v);
   const given: Record<string, unknown> = {};
-  for (const key of ['name', 'category_id', 'url', 'logo'] as const) if (key in body) given[key] = body[key];
+  for (const key of ['name', 'category_id', 'url', 'logo'] as const)
+    if (key in body) given[key] = body[key];
   if ('featured' in body) given.is_featured = flag(body.featured);
   else if (whole) given.is_featured = '0';
   if ('hidden' in body) given.is_hidden = flag(body.hidden);
-  if (typeof given.name === 'string' && !given.name.trim()) throw formError({ name: 'Enter a name' });
+  if (typeof given.name === 'string' && !given.name.trim())
+    throw formError({ name: 'Enter a name' });
   return checked(whole ? gameFields : gameFields.partial(), given);
 }
 
 async function mustHaveCategory(studio: Studio, id: string | undefined): Promise<void> {
   if (id === undefined) return;
-  const there = await studio.store.db.selectFrom('draft_categories').select('id').where('id', '=', id).executeTakeFirst();
+  const there = await studio.store.db
+    .selectFrom('draft_categories')
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!there) throw formError({ category_id: `There is no category ${id}` });
 }
 
 async function oneGame(studio: Studio, id: string): Promise<GameRow> {
-  const row = await studio.store.db.selectFrom('draft_games').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await studio.store.db
+    .selectFrom('draft_games')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) throw notFound(`game ${id}`);
   return gameRow(row);
 }
@@ -89,10 +99,14 @@ async function gamesPage(studio: Studio, query: URLSearchParams) {
   const { filter } = list;
   let q = studio.store.db.selectFrom('draft_games');
   if (typeof filter.q === 'string' && filter.q.trim()) {
-    const like = `%${filter.q.trim().toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+    const like = `%${filter.q
+      .trim()
+      .toLowerCase()
+      .replace(/[\\%_]/g, (c) => '\\' + c)}%`;
     q = q.where(sql<boolean>`lower(name) like ${like} escape '\\'`);
   }
-  if (filter.category_id !== undefined && filter.category_id !== '') q = q.where('category_id', '=', String(filter.category_id));
+  if (filter.category_id !== undefined && filter.category_id !== '')
+    q = q.where('category_id', '=', String(filter.category_id));
   const featured = booleanFilter(filter.featured, 'featured');
   if (featured !== undefined) q = q.where('featured', '=', featured ? 1 : 0);
   const hidden = booleanFilter(filter.hidden, 'hidden');
@@ -100,9 +114,15 @@ async function gamesPage(studio: Studio, query: URLSearchParams) {
   const direction = list.sort.descending ? 'desc' : 'asc';
   // Ids sort as numbers, and every order ends on the id so that pages never overlap.
   const byId = sql`cast(id as bigint)`;
-  let ordered = list.sort.field === 'id' ? q.selectAll().orderBy(byId, direction) : q.selectAll().orderBy(list.sort.field, direction).orderBy(byId, direction);
+  let ordered =
+    list.sort.field === 'id'
+      ? q.selectAll().orderBy(byId, direction)
+      : q.selectAll().orderBy(list.sort.field, direction).orderBy(byId, direction);
   ordered = ordered.offset(list.offset).limit(list.limit);
-  const [rows, count] = await Promise.all([ordered.execute(), q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()]);
+  const [rows, count] = await Promise.all([
+    ordered.execute(),
+    q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+  ]);
   return listReply('games', list.offset, rows.map(gameRow), Number(count.n));
 }
 
@@ -114,7 +134,13 @@ async function categories(studio: Studio): Promise<CategoryRow[]> {
     .groupBy(['c.id', 'c.name', 'c.logo', 'c.position'])
     .orderBy('c.position')
     .execute();
-  return rows.map((r) => ({ id: r.id, name: r.name, logo: r.logo, position: Number(r.position), games: Number(r.games) }));
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    logo: r.logo,
+    position: Number(r.position),
+    games: Number(r.games),
+  }));
 }
 
 async function oneCategory(studio: Studio, id: string): Promise<CategoryRow> {
@@ -126,8 +152,18 @@ async function oneCategory(studio: Studio, id: string): Promise<CategoryRow> {
 const CATEGORY_SORTS = ['position', 'name', 'id', 'games'] as const;
 
 export const catalogueRoutes: Route[] = [
-  { method: 'GET', pattern: '/games', role: 'editor', handler: async ({ studio, query }) => gamesPage(studio, query) },
-  { method: 'GET', pattern: '/games/:id', role: 'editor', handler: async ({ studio, params }) => ({ body: await oneGame(studio, params.id) }) },
+  {
+    method: 'GET',
+    pattern: '/games',
+    role: 'editor',
+    handler: async ({ studio, query }) => gamesPage(studio, query),
+  },
+  {
+    method: 'GET',
+    pattern: '/games/:id',
+    role: 'editor',
+    handler: async ({ studio, params }) => ({ body: await oneGame(studio, params.id) }),
+  },
   {
     method: 'POST',
     pattern: '/games',
@@ -180,10 +216,20 @@ export const catalogueRoutes: Route[] = [
         const order = typeof x === 'string' ? x.localeCompare(y as string) : x - (y as number);
         return (descending ? -order : order) || Number(a.id) - Number(b.id);
       });
-      return listReply('categories', list.offset, all.slice(list.offset, list.offset + list.limit), all.length);
+      return listReply(
+        'categories',
+        list.offset,
+        all.slice(list.offset, list.offset + list.limit),
+        all.length,
+      );
     },
   },
-  { method: 'GET', pattern: '/categories/:id', role: 'editor', handler: async ({ studio, params }) => ({ body: await oneCategory(studio, params.id) }) },
+  {
+    method: 'GET',
+    pattern: '/categories/:id',
+    role: 'editor',
+    handler: async ({ studio, params }) => ({ body: await oneCategory(studio, params.id) }),
+  },
   {
     method: 'POST',
     pattern: '/categories',
@@ -191,7 +237,8 @@ export const catalogueRoutes: Route[] = [
     audit: 'category added',
     async handler(call) {
       const body = call.body as Record<string, unknown>;
-      if (typeof body.name === 'string' && !body.name.trim()) throw formError({ name: 'Enter a name' });
+      if (typeof body.name === 'string' && !body.name.trim())
+        throw formError({ name: 'Enter a name' });
       const category = checked(categoryFields, { name: body.name, logo: body.logo });
       const id = await call.studio.store.addCategory(category);
       return { status: 201, body: await oneCategory(call.studio, id), target: id };

@@ -13,12 +13,16 @@ import { Accounts } from './accounts';
 import { ApiError } from './api';
 import { Audit } from './audit';
 
-export const STUDIO_USAGE = 'usage: npm run studio -- add-user NAME --role editor|admin [--database FILE|URL]   (the password is read from standard input)';
+export const STUDIO_USAGE =
+  'usage: npm run studio -- add-user NAME --role editor|admin [--database FILE|URL]   (the password is read from standard input)';
 
 type Print = (line: string) => void;
 
 // The first line of the input, without its line end; typed with echo off at a terminal.
-export function readPassword(input: Readable & { isTTY?: boolean; setRawMode?: (on: boolean) => void }, prompt: Print): Promise<string> {
+export function readPassword(
+  input: Readable & { isTTY?: boolean; setRawMode?: (on: boolean) => void },
+  prompt: Print,
+): Promise<string> {
   return new Promise((ok, fail) => {
     let got = '';
     const tty = !!input.isTTY && typeof input.setRawMode === 'function';
@@ -49,10 +53,17 @@ export function readPassword(input: Readable & { isTTY?: boolean; setRawMode?: (
   });
 }
 
-export async function runStudioCommand(args: string[], io: { input: Readable; out: Print; err: Print }): Promise<number> {
+export async function runStudioCommand(
+  args: string[],
+  io: { input: Readable; out: Print; err: Print },
+): Promise<number> {
   let parsed;
   try {
-    parsed = parseArgs({ args, allowPositionals: true, options: { role: { type: 'string' }, database: { type: 'string' } } });
+    parsed = parseArgs({
+      args,
+      allowPositionals: true,
+      options: { role: { type: 'string' }, database: { type: 'string' } },
+    });
   } catch (e) {
     io.err(`${(e as Error).message}\n${STUDIO_USAGE}`);
     return 2;
@@ -66,14 +77,27 @@ export async function runStudioCommand(args: string[], io: { input: Readable; ou
   let store: Store | null = null;
   try {
     const password = await readPassword(io.input, io.err);
-    store = await Store.open(databaseAddress(values.database), { seed: loadCatalogue(DEMO_CATALOGUE) });
-    const account = await new Accounts(store, Date.now).create({ name, role: values.role, password });
+    store = await Store.open(databaseAddress(values.database), {
+      seed: loadCatalogue(DEMO_CATALOGUE),
+    });
+    const account = await new Accounts(store, Date.now).create({
+      name,
+      role: values.role,
+      password,
+    });
     await new Audit(store, Date.now).write('(command line)', 'account added', account.id);
     io.out(`Added ${account.role} ${account.name} to ${store.shown}`);
     return 0;
   } catch (e) {
     if (e instanceof ApiError) {
-      io.err([e.message, ...Object.entries(e.errors ?? {}).filter(([, v]) => v !== e.message).map(([k, v]) => `${k}: ${v}`)].join('\n'));
+      io.err(
+        [
+          e.message,
+          ...Object.entries(e.errors ?? {})
+            .filter(([, v]) => v !== e.message)
+            .map(([k, v]) => `${k}: ${v}`),
+        ].join('\n'),
+      );
       return 1;
     }
     if (e instanceof StoreError || e instanceof CatalogueError) {
@@ -87,7 +111,11 @@ export async function runStudioCommand(args: string[], io: { input: Readable; ou
 }
 
 if (require.main === module) {
-  runStudioCommand(process.argv.slice(2), { input: process.stdin, out: (l) => console.log(l), err: (l) => process.stderr.write(l.endsWith(': ') ? l : l + '\n') }).then(
+  runStudioCommand(process.argv.slice(2), {
+    input: process.stdin,
+    out: (l) => console.log(l),
+    err: (l) => process.stderr.write(l.endsWith(': ') ? l : l + '\n'),
+  }).then(
     (code) => process.exit(code),
     (e) => {
       console.error(e);

@@ -21,18 +21,36 @@ function readJson(query: URLSearchParams, name: string): unknown {
   }
 }
 
-export function listQuery<F extends string>(query: URLSearchParams, sortable: readonly F[], fallback: F): ListQuery<F> {
+export function listQuery<F extends string>(
+  query: URLSearchParams,
+  sortable: readonly F[],
+  fallback: F,
+): ListQuery<F> {
   const sort = readJson(query, 'sort') ?? [fallback, 'ASC'];
   if (!Array.isArray(sort) || !sortable.includes(sort[0]) || !['ASC', 'DESC'].includes(sort[1])) {
-    throw new ApiError(400, `sort is ["field","ASC" or "DESC"], the field one of ${sortable.join(', ')}`);
+    throw new ApiError(
+      400,
+      `sort is ["field","ASC" or "DESC"], the field one of ${sortable.join(', ')}`,
+    );
   }
   const range = readJson(query, 'range') ?? [0, PAGE_MAX - 1];
-  if (!Array.isArray(range) || range.length !== 2 || !range.every((n) => Number.isSafeInteger(n) && n >= 0) || range[1] < range[0]) {
+  if (
+    !Array.isArray(range) ||
+    range.length !== 2 ||
+    !range.every((n) => Number.isSafeInteger(n) && n >= 0) ||
+    range[1] < range[0]
+  ) {
     throw new ApiError(400, 'range is [first, last], two whole numbers, first ≤ last');
   }
   const filter = readJson(query, 'filter') ?? {};
-  if (typeof filter !== 'object' || filter === null || Array.isArray(filter)) throw new ApiError(400, 'filter is a JSON object');
-  return { sort: { field: sort[0], descending: sort[1] === 'DESC' }, offset: range[0], limit: Math.min(PAGE_MAX, range[1] - range[0] + 1), filter: filter as Record<string, unknown> };
+  if (typeof filter !== 'object' || filter === null || Array.isArray(filter))
+    throw new ApiError(400, 'filter is a JSON object');
+  return {
+    sort: { field: sort[0], descending: sort[1] === 'DESC' },
+    offset: range[0],
+    limit: Math.min(PAGE_MAX, range[1] - range[0] + 1),
+    filter: filter as Record<string, unknown>,
+  };
 }
 
 // The rows of a page and the header that says which they are.

@@ -25,19 +25,42 @@ export function studioPolicy(gamesOrigin: string): string {
 }
 
 function headersFor(policy: string) {
-  return { 'Content-Security-Policy': policy, 'X-Frame-Options': 'DENY', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'same-origin' };
+  return {
+    'Content-Security-Policy': policy,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'same-origin',
+  };
 }
 
-function sendJson(res: ServerResponse, status: number, message: string, extra: Record<string, string> = {}) {
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  message: string,
+  extra: Record<string, string> = {},
+) {
   const body = JSON.stringify({ message });
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Content-Length': Buffer.byteLength(body), ...extra });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Length': Buffer.byteLength(body),
+    ...extra,
+  });
   res.end(body);
 }
 
 // `path` starts with /studio/. Vite's hashed files under assets/ never change; everything else,
 // the page first of all, is asked for afresh each time.
-export async function servePage(req: IncomingMessage, res: ServerResponse, path: string, dir: string, policy: string): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, 'That method is not allowed here', { Allow: 'GET, HEAD' });
+export async function servePage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  dir: string,
+  policy: string,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return sendJson(res, 405, 'That method is not allowed here', { Allow: 'GET, HEAD' });
   const rest = path.slice('/studio/'.length);
   let hit = rest ? await findStatic(dir, rest, path) : null;
   if (hit?.kind === 'redirect' || hit?.kind === 'refused') hit = null;
@@ -48,10 +71,19 @@ export async function servePage(req: IncomingMessage, res: ServerResponse, path:
   try {
     bytes = await readFile(file ?? '');
   } catch {
-    if (file === join(dir, 'index.html')) return sendJson(res, 404, 'The studio is not built: run npm start');
+    if (file === join(dir, 'index.html'))
+      return sendJson(res, 404, 'The studio is not built: run npm start');
     return sendJson(res, 404, 'There is nothing at this address');
   }
-  const cache = rest.startsWith('assets/') && file !== join(dir, 'index.html') ? 'private, max-age=31536000, immutable' : 'no-store';
-  res.writeHead(200, { ...headersFor(policy), 'Content-Type': mimeType(file!), 'Content-Length': bytes.length, 'Cache-Control': cache });
+  const cache =
+    rest.startsWith('assets/') && file !== join(dir, 'index.html')
+      ? 'private, max-age=31536000, immutable'
+      : 'no-store';
+  res.writeHead(200, {
+    ...headersFor(policy),
+    'Content-Type': mimeType(file!),
+    'Content-Length': bytes.length,
+    'Cache-Control': cache,
+  });
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }

@@ -1,13 +1,29 @@
 // Publishing the draft, the versions, and publishing an earlier one again.
-import { EMPTY_CATALOGUE, summarize, summaryLine, type Changes, type VersionInfo } from '../store/store';
+import {
+  EMPTY_CATALOGUE,
+  summarize,
+  summaryLine,
+  type Changes,
+  type VersionInfo,
+} from '../store/store';
 import { ApiError, notFound, type Route } from './api';
 
-const shownVersion = (v: VersionInfo) => ({ id: v.number, number: v.number, publishedAt: v.publishedAt, publishedBy: v.publishedBy, note: v.note, summary: summaryLine(v.summary) });
+const shownVersion = (v: VersionInfo) => ({
+  id: v.number,
+  number: v.number,
+  publishedAt: v.publishedAt,
+  publishedBy: v.publishedBy,
+  note: v.note,
+  summary: summaryLine(v.summary),
+});
 
 const noteOf = (body: unknown): string | null => {
   const note = (body as Record<string, unknown>).note;
   if (note === undefined || note === null || note === '') return null;
-  if (typeof note !== 'string' || note.length > 500) throw new ApiError(400, 'The note is text of at most 500 characters', { note: 'At most 500 characters' });
+  if (typeof note !== 'string' || note.length > 500)
+    throw new ApiError(400, 'The note is text of at most 500 characters', {
+      note: 'At most 500 characters',
+    });
   return note;
 };
 
@@ -21,18 +37,31 @@ export const publishRoutes: Route[] = [
     async handler({ studio }) {
       const [draft, served] = await Promise.all([studio.store.draft(), studio.store.version()]);
       const s = summarize(served?.catalogue ?? EMPTY_CATALOGUE, draft);
-      const named = (list: { id: string; name: string }[]) => new Map(list.map((x) => [x.id, x.name]));
+      const named = (list: { id: string; name: string }[]) =>
+        new Map(list.map((x) => [x.id, x.name]));
       const lines: string[] = [];
-      const tell = (c: Changes, what: string, now: Map<string, string>, before: Map<string, string>) => {
+      const tell = (
+        c: Changes,
+        what: string,
+        now: Map<string, string>,
+        before: Map<string, string>,
+      ) => {
         for (const id of c.added) lines.push(`Added ${what} ${id}: ${now.get(id)}`);
         for (const id of c.changed) lines.push(`Changed ${what} ${id}: ${now.get(id)}`);
         for (const id of c.removed) lines.push(`Removed ${what} ${id}: ${before.get(id)}`);
       };
-      tell(s.categories, 'category', named(draft.categories), named(served?.catalogue.categories ?? []));
+      tell(
+        s.categories,
+        'category',
+        named(draft.categories),
+        named(served?.catalogue.categories ?? []),
+      );
       tell(s.games, 'game', named(draft.games), named(served?.catalogue.games ?? []));
       if (s.order) lines.push('The order changed');
       if (s.settings) lines.push('The settings changed');
-      const warnings = draft.games.some((g) => g.is_featured === '1' && g.is_hidden !== '1') ? [] : [NO_FEATURED];
+      const warnings = draft.games.some((g) => g.is_featured === '1' && g.is_hidden !== '1')
+        ? []
+        : [NO_FEATURED];
       return { body: { summary: summaryLine(s), lines, warnings } };
     },
   },
@@ -52,7 +81,12 @@ export const publishRoutes: Route[] = [
     role: 'editor',
     async handler({ studio }) {
       const all = (await studio.store.versions()).reverse().map(shownVersion);
-      return { body: all, headers: { 'Content-Range': `versions ${all.length ? `0-${all.length - 1}` : '*'}/${all.length}` } };
+      return {
+        body: all,
+        headers: {
+          'Content-Range': `versions ${all.length ? `0-${all.length - 1}` : '*'}/${all.length}`,
+        },
+      };
     },
   },
   {
@@ -62,8 +96,15 @@ export const publishRoutes: Route[] = [
     audit: 'published again',
     async handler({ studio, session, params, body }) {
       if (!/^[1-9][0-9]{0,8}$/.test(params.n)) throw notFound(`version ${params.n}`);
-      const v = await studio.store.rollback(Number(params.n), { by: session!.name, note: noteOf(body) });
-      return { status: 201, body: { ...shownVersion(v), draftKept: v.draftKept }, target: String(v.number) };
+      const v = await studio.store.rollback(Number(params.n), {
+        by: session!.name,
+        note: noteOf(body),
+      });
+      return {
+        status: 201,
+        body: { ...shownVersion(v), draftKept: v.draftKept },
+        target: String(v.number),
+      };
     },
   },
 ];

@@ -6,4 +6,9 @@ import { catalogueRoutes } from './catalogueRoutes';
 import { publishRoutes } from './publishRoutes';
 import { sessionRoutes } from './sessionRoutes';
 
-export const ROUTES: readonly Route[] = [...sessionRoutes, ...accountRoutes, ...catalogueRoutes, ...publishRoutes];
+export const ROUTES: readonly Route[] = [
+  ...sessionRoutes,
+  ...accountRoutes,
+  ...catalogueRoutes,
+  ...publishRoutes,
+];

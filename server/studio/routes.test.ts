@@ -42,13 +42,20 @@ const EXPECTED: Record<string, [number, number, number, number, number]> = {
 
 const CASES = ['no session', 'editor', 'admin', 'wrong Origin', 'no token'] as const;
 // What the checks themselves answer, told apart from a handler's own 403.
-const CHECK_MESSAGES: Record<string, RegExp> = { 'wrong Origin': /did not come from the studio/, 'no token': /studio token is missing/ };
+const CHECK_MESSAGES: Record<string, RegExp> = {
+  'wrong Origin': /did not come from the studio/,
+  'no token': /studio token is missing/,
+};
 
 for (const engine of ENGINES) {
   describe(`the studio's routes on ${engine.name}`, () => {
     test('every route in the table answers each caller as it must; only what passes the checks is audited', async () => {
       const keys = ROUTES.map((r) => `${r.method} ${r.pattern}`);
-      assert.deepEqual([...keys].sort(), Object.keys(EXPECTED).sort(), 'every route has its row, and every row a route');
+      assert.deepEqual(
+        [...keys].sort(),
+        Object.keys(EXPECTED).sort(),
+        'every route has its row, and every row a route',
+      );
       const s = await openTestStudio(await engine.fresh());
       await s.addAccount('ed', 'editor');
       await s.addAccount('ada', 'admin');
@@ -57,7 +64,8 @@ for (const engine of ENGINES) {
           const path = '/studio/api' + route.pattern.replace(/:\w+/g, '999999');
           for (const [i, who] of CASES.entries()) {
             // Sessions of their own each time: a logout or a password check must not spill over.
-            const session = who === 'no session' ? null : await s.sessionFor(who === 'editor' ? 'ed' : 'ada');
+            const session =
+              who === 'no session' ? null : await s.sessionFor(who === 'editor' ? 'ed' : 'ada');
             const audited = (await s.studio.audit.page(0, 1)).total;
             const answer = await s.call(route.method, path, {
               body: CHANGING.has(route.method) ? {} : undefined,
@@ -66,18 +74,37 @@ for (const engine of ENGINES) {
               origin: who === 'wrong Origin' ? 'http://studio.test:8081' : undefined,
             });
             const label = `${route.method} ${route.pattern} (${who})`;
-            assert.equal(answer.status, EXPECTED[`${route.method} ${route.pattern}`][i], `${label}: ${JSON.stringify(answer.json)}`);
+            assert.equal(
+              answer.status,
+              EXPECTED[`${route.method} ${route.pattern}`][i],
+              `${label}: ${JSON.stringify(answer.json)}`,
+            );
             assert.equal(answer.headers['cache-control'], 'no-store', label);
             assert.equal(answer.headers['access-control-allow-origin'], undefined, label);
-            const checked = who === 'wrong Origin' || (who === 'no token' && CHANGING.has(route.method) && route.role !== 'none');
+            const checked =
+              who === 'wrong Origin' ||
+              (who === 'no token' && CHANGING.has(route.method) && route.role !== 'none');
             if (checked) assert.match(answer.json.message, CHECK_MESSAGES[who], label);
             const wrote = (await s.studio.audit.page(0, 1)).total - audited;
-            assert.equal(wrote, CHANGING.has(route.method) && answer.status < 400 ? 1 : 0, `${label}: audit rows written`);
+            assert.equal(
+              wrote,
+              CHANGING.has(route.method) && answer.status < 400 ? 1 : 0,
+              `${label}: audit rows written`,
+            );
           }
         }
         // A change request with no Origin at all is refused too.
         const admin = await s.sessionFor('ada');
-        assert.equal((await s.call('POST', '/studio/api/categories', { body: { name: 'A', logo: '/images/a.png' }, ...admin, origin: null })).status, 403);
+        assert.equal(
+          (
+            await s.call('POST', '/studio/api/categories', {
+              body: { name: 'A', logo: '/images/a.png' },
+              ...admin,
+              origin: null,
+            })
+          ).status,
+          403,
+        );
         assert.equal((await s.call('PATCH', '/studio/api/games', admin)).status, 405);
         assert.equal((await s.call('GET', '/studio/api/nothing', admin)).status, 404);
       } finally {

@@ -10,14 +10,24 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // A fresh session for the account, whatever session the request came with: an id from before a
 // login is never kept.
-async function loggedIn(call: Call, account: { id: string; name: string; role: string }): Promise<Reply> {
+async function loggedIn(
+  call: Call,
+  account: { id: string; name: string; role: string },
+): Promise<Reply> {
   if (call.session) await call.studio.sessions.end(call.session.idHash);
   const { id, token } = await call.studio.sessions.start(account.id);
-  return { body: { name: account.name, role: account.role, token }, cookie: call.studio.sessions.cookie(id), who: account.name, target: account.id };
+  return {
+    body: { name: account.name, role: account.role, token },
+    cookie: call.studio.sessions.cookie(id),
+    who: account.name,
+    target: account.id,
+  };
 }
 
 function tooMany(seconds: number): ApiError {
-  return new ApiError(429, `Too many failed logins: try again in ${seconds} s`, undefined, { 'Retry-After': String(seconds) });
+  return new ApiError(429, `Too many failed logins: try again in ${seconds} s`, undefined, {
+    'Retry-After': String(seconds),
+  });
 }
 
 export const sessionRoutes: Route[] = [
@@ -25,7 +35,12 @@ export const sessionRoutes: Route[] = [
     method: 'GET',
     pattern: '/setup',
     role: 'none',
-    handler: async ({ studio, query }) => ({ body: { valid: (await studio.accounts.count()) === 0 && (await studio.setup.valid(query.get('token'))) } }),
+    handler: async ({ studio, query }) => ({
+      body: {
+        valid:
+          (await studio.accounts.count()) === 0 && (await studio.setup.valid(query.get('token'))),
+      },
+    }),
   },
   {
     method: 'POST',
@@ -34,10 +49,21 @@ export const sessionRoutes: Route[] = [
     audit: 'setup: first admin',
     async handler(call) {
       const body = call.body as Record<string, unknown>;
-      if (!(await call.studio.setup.valid(body.token))) throw new ApiError(403, 'This setup address is used or out of date: start the server again for a new one');
+      if (!(await call.studio.setup.valid(body.token)))
+        throw new ApiError(
+          403,
+          'This setup address is used or out of date: start the server again for a new one',
+        );
       const account = await call.studio.accounts.create(
         { name: body.name, role: 'admin', password: body.password },
-        { onlyIfNone: true, inside: (trx) => trx.deleteFrom('setup_tokens').execute().then(() => undefined) },
+        {
+          onlyIfNone: true,
+          inside: (trx) =>
+            trx
+              .deleteFrom('setup_tokens')
+              .execute()
+              .then(() => undefined),
+        },
       );
       return { ...(await loggedIn(call, account)), status: 201 };
     },
@@ -84,7 +110,9 @@ export const sessionRoutes: Route[] = [
     method: 'GET',
     pattern: '/me',
     role: 'any',
-    handler: async ({ session }) => ({ body: { name: session!.name, role: session!.role, token: session!.token } }),
+    handler: async ({ session }) => ({
+      body: { name: session!.name, role: session!.role, token: session!.token },
+    }),
   },
   {
     method: 'POST',
@@ -99,7 +127,12 @@ export const sessionRoutes: Route[] = [
       const wait = await studio.throttle.retryAfter(keys);
       if (wait) throw tooMany(wait);
       // Whoever holds a session must still know the password to change it.
-      if (!(await passwordMatches(await studio.accounts.hashOf(session.accountId), text(body.current)))) {
+      if (
+        !(await passwordMatches(
+          await studio.accounts.hashOf(session.accountId),
+          text(body.current),
+        ))
+      ) {
         await studio.throttle.failed(keys);
         throw formError({ current: 'Wrong password' });
       }
@@ -111,7 +144,11 @@ export const sessionRoutes: Route[] = [
         await studio.sessions.endAll(session.accountId, trx);
         return studio.sessions.start(session.accountId, trx);
       });
-      return { body: { name: session.name, role: session.role, token }, cookie: studio.sessions.cookie(id), target: session.accountId };
+      return {
+        body: { name: session.name, role: session.role, token },
+        cookie: studio.sessions.cookie(id),
+        target: session.accountId,
+      };
     },
   },
 ];

@@ -44,11 +44,23 @@ export class Sessions {
   ) {}
 
   // A fresh session for the account; the caller sets its cookie.
-  async start(accountId: string, db: Kysely<Tables> = this.store.db): Promise<{ id: string; token: string }> {
+  async start(
+    accountId: string,
+    db: Kysely<Tables> = this.store.db,
+  ): Promise<{ id: string; token: string }> {
     const id = randomId();
     const token = randomId();
     const at = this.now();
-    await db.insertInto('sessions').values({ id_hash: sha256(id), account_id: accountId, token, created_at: at, last_seen_at: at }).execute();
+    await db
+      .insertInto('sessions')
+      .values({
+        id_hash: sha256(id),
+        account_id: accountId,
+        token,
+        created_at: at,
+        last_seen_at: at,
+      })
+      .execute();
     return { id, token };
   }
 
@@ -56,22 +68,47 @@ export class Sessions {
   // the same host can set one): those the server never issued match nothing and are ignored, and
   // of the rest the newest is taken.
   async find(cookieHeader: string | undefined): Promise<Session | null> {
-    const hashes = [...new Set(cookieValues(cookieHeader).filter((v) => ID_FORM.test(v)))].map(sha256);
+    const hashes = [...new Set(cookieValues(cookieHeader).filter((v) => ID_FORM.test(v)))].map(
+      sha256,
+    );
     if (!hashes.length) return null;
     const rows = await this.store.db
       .selectFrom('sessions')
       .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-      .select(['sessions.id_hash', 'sessions.account_id', 'sessions.token', 'sessions.created_at', 'sessions.last_seen_at', 'accounts.name', 'accounts.role'])
+      .select([
+        'sessions.id_hash',
+        'sessions.account_id',
+        'sessions.token',
+        'sessions.created_at',
+        'sessions.last_seen_at',
+        'accounts.name',
+        'accounts.role',
+      ])
       .where('sessions.id_hash', 'in', hashes)
       .execute();
     const now = this.now();
-    const live = rows.filter((r) => now - Number(r.last_seen_at) < IDLE_MS && now - Number(r.created_at) < MAX_AGE_MS);
+    const live = rows.filter(
+      (r) => now - Number(r.last_seen_at) < IDLE_MS && now - Number(r.created_at) < MAX_AGE_MS,
+    );
     const dead = rows.filter((r) => !live.includes(r)).map((r) => r.id_hash);
-    if (dead.length) await this.store.db.deleteFrom('sessions').where('id_hash', 'in', dead).execute();
+    if (dead.length)
+      await this.store.db.deleteFrom('sessions').where('id_hash', 'in', dead).execute();
     const row = live.sort((a, b) => Number(b.created_at) - Number(a.created_at))[0];
     if (!row) return null;
-    if (now - Number(row.last_seen_at) >= TOUCH_MS) await this.store.db.updateTable('sessions').set({ last_seen_at: now }).where('id_hash', '=', row.id_hash).execute();
-    return { idHash: row.id_hash, accountId: row.account_id, name: row.name, role: row.role as AccountRole, token: row.token, createdAt: Number(row.created_at) };
+    if (now - Number(row.last_seen_at) >= TOUCH_MS)
+      await this.store.db
+        .updateTable('sessions')
+        .set({ last_seen_at: now })
+        .where('id_hash', '=', row.id_hash)
+        .execute();
+    return {
+      idHash: row.id_hash,
+      accountId: row.account_id,
+      name: row.name,
+      role: row.role as AccountRole,
+      token: row.token,
+      createdAt: Number(row.created_at),
+    };
   }
 
   async end(idHash: string): Promise<void> {

@@ -15,13 +15,20 @@ export class SetupTokens {
   async issue(): Promise<string> {
     const token = randomId();
     await this.store.db.deleteFrom('setup_tokens').where('expires_at', '<=', this.now()).execute();
-    await this.store.db.insertInto('setup_tokens').values({ hash: sha256(token), expires_at: this.now() + SETUP_MS }).execute();
+    await this.store.db
+      .insertInto('setup_tokens')
+      .values({ hash: sha256(token), expires_at: this.now() + SETUP_MS })
+      .execute();
     return token;
   }
 
   async valid(token: unknown): Promise<boolean> {
     if (typeof token !== 'string' || !token) return false;
-    const row = await this.store.db.selectFrom('setup_tokens').select('expires_at').where('hash', '=', sha256(token)).executeTakeFirst();
+    const row = await this.store.db
+      .selectFrom('setup_tokens')
+      .select('expires_at')
+      .where('hash', '=', sha256(token))
+      .executeTakeFirst();
     return !!row && Number(row.expires_at) > this.now();
   }
 }

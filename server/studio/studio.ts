@@ -63,27 +63,44 @@ export async function createStudio(store: Store, options: StudioOptions): Promis
     startLine,
     async handle(req, res, path, query) {
       if (path === '/studio') {
-        res.writeHead(301, { Location: '/studio/', 'Cache-Control': 'no-store', 'Content-Length': 0 });
+        res.writeHead(301, {
+          Location: '/studio/',
+          'Cache-Control': 'no-store',
+          'Content-Length': 0,
+        });
         return void res.end();
       }
-      if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) return api(req, res, path, query);
+      if (path === API_PREFIX || path.startsWith(API_PREFIX + '/'))
+        return api(req, res, path, query);
       return servePage(req, res, path, dir, policy);
     },
   };
 }
 
-const NOT_HERE = JSON.stringify({ message: 'The studio runs on the catalogue database only (the server was started with --catalogue FILE)' });
+const NOT_HERE = JSON.stringify({
+  message:
+    'The studio runs on the catalogue database only (the server was started with --catalogue FILE)',
+});
 
 export const studioMount: MountFactory = async (context): Promise<Mount> => {
   if (!context.store) {
     return {
       prefix: '/studio/',
       handle(_req, res) {
-        res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(NOT_HERE) });
+        res.writeHead(404, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'Content-Length': Buffer.byteLength(NOT_HERE),
+        });
         res.end(NOT_HERE);
       },
     };
   }
-  const made = await createStudio(context.store, { publicUrl: context.publicUrl, gamesPublicUrl: context.gamesPublicUrl, trustProxy: context.trustProxy, report: context.report });
+  const made = await createStudio(context.store, {
+    publicUrl: context.publicUrl,
+    gamesPublicUrl: context.gamesPublicUrl,
+    trustProxy: context.trustProxy,
+    report: context.report,
+  });
   return { prefix: '/studio/', handle: made.handle, startLine: made.startLine };
 };
