@@ -4,7 +4,7 @@ import { after, describe, test } from 'node:test';
 import { ENGINES, stopEngines } from '../store/testing/engines';
 import { CHANGING } from './api';
 import { ROUTES } from './routeTable';
-import { openTestStudio } from './testing/studio';
+import { withStudio } from './testing/studio';
 
 after(stopEngines);
 
@@ -56,10 +56,9 @@ for (const engine of ENGINES) {
         Object.keys(EXPECTED).sort(),
         'every route has its row, and every row a route',
       );
-      const s = await openTestStudio(await engine.fresh());
-      await s.addAccount('ed', 'editor');
-      await s.addAccount('ada', 'admin');
-      try {
+      await withStudio(await engine.fresh(), {}, async (s) => {
+        await s.addAccount('ed', 'editor');
+        await s.addAccount('ada', 'admin');
         for (const route of ROUTES) {
           const path = '/studio/api' + route.pattern.replace(/:\w+/g, '999999');
           for (const [i, who] of CASES.entries()) {
@@ -107,9 +106,7 @@ for (const engine of ENGINES) {
         );
         assert.equal((await s.call('PATCH', '/studio/api/games', admin)).status, 405);
         assert.equal((await s.call('GET', '/studio/api/nothing', admin)).status, 404);
-      } finally {
-        await s.close();
-      }
+      });
     });
   });
 }
