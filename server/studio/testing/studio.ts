@@ -10,7 +10,6 @@ import { Store } from '../../store/store';
 import { createStudio, type StudioHandle, type StudioOptions } from '../studio';
 
 export const PUBLIC_URL = 'http://studio.test:8080';
-export const ORIGIN = 'http://studio.test:8080';
 export const PASSWORD = 'correct horse battery';
 
 export interface Answer {
