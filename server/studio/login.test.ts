@@ -52,6 +52,23 @@ for (const engine of ENGINES) {
       });
     });
 
+    test('tries sent all at once are counted before any is checked: five are heard, the rest wait', async () => {
+      await withStudio(await engine.fresh(), {}, async (s) => {
+        await s.addAccount('ana', 'editor');
+        const all = await Promise.all(
+          Array.from({ length: 12 }, () =>
+            s.call('POST', '/studio/api/login', {
+              body: { name: 'ana', password: 'a guess at it' },
+            }),
+          ),
+        );
+        assert.deepEqual(all.map((a) => a.status).sort(), [
+          ...Array(5).fill(401),
+          ...Array(7).fill(429),
+        ]);
+      });
+    });
+
     test('failures are counted per client address across names; behind a trusted proxy per forwarded address', async () => {
       await withStudio(await engine.fresh(), { trustProxy: true }, async (s) => {
         const from = (address: string, name: string) =>

@@ -83,16 +83,13 @@ export const sessionRoutes: Route[] = [
       if (Object.keys(errors).length) throw formError(errors);
       const { studio } = call;
       const keys = throttleKeys(nameKey(name), call.address);
-      const wait = await studio.throttle.retryAfter(keys);
+      const wait = await studio.throttle.take(keys);
       if (wait) throw tooMany(wait);
       const account = await studio.accounts.byName(name);
       // A name with no account is checked against a hash all the same: the same answer in the same time.
       const good = await passwordMatches(account?.hash ?? (await dummyHash()), password);
-      if (!account || !good) {
-        await studio.throttle.failed(keys);
-        throw new ApiError(401, WRONG);
-      }
-      await studio.throttle.succeeded(nameKey(name));
+      if (!account || !good) throw new ApiError(401, WRONG);
+      await studio.throttle.succeeded(keys);
       return loggedIn(call, account);
     },
   },
@@ -124,23 +121,18 @@ export const sessionRoutes: Route[] = [
       const session = call.session!;
       const body = call.body as Record<string, unknown>;
       const keys = throttleKeys(nameKey(session.name), call.address);
-      const wait = await studio.throttle.retryAfter(keys);
+      const wait = await studio.throttle.take(keys);
       if (wait) throw tooMany(wait);
       // Whoever holds a session must still know the password to change it.
-      if (
-        !(await passwordMatches(
-          await studio.accounts.hashOf(session.accountId),
-          text(body.current),
-        ))
-      ) {
-        await studio.throttle.failed(keys);
+      const hash = await studio.accounts.hashOf(session.accountId);
+      if (!(await passwordMatches(hash, text(body.current))))
         throw formError({ current: 'Wrong password' });
-      }
+      await studio.throttle.succeeded(keys);
       const problem = passwordProblem(body.password);
       if (problem) throw formError({ password: problem });
-      const hash = await hashPassword(body.password as string);
+      const fresh = await hashPassword(body.password as string);
       const { id, token } = await studio.store.engine.write(async (trx) => {
-        await studio.accounts.setHash(session.accountId, hash, trx);
+        await studio.accounts.setHash(session.accountId, fresh, trx);
         await studio.sessions.endAll(session.accountId, trx);
         return studio.sessions.start(session.accountId, trx);
       });

@@ -8,6 +8,7 @@ import { Accounts } from './accounts';
 import { API_PREFIX, dispatcher, type Route } from './api';
 import { Audit } from './audit';
 import type { Studio } from './context';
+import { dummyHash } from './passwords';
 import { servePage, studioPolicy, STUDIO_DIR } from './page';
 import { ROUTES } from './routeTable';
 import { Sessions } from './sessions';
@@ -51,6 +52,8 @@ export async function createStudio(store: Store, options: StudioOptions): Promis
     setup: new SetupTokens(store, now),
     report: options.report ?? ((line) => console.error(line)),
   };
+  // Made now, so that the first login for a name with no account takes no longer than the rest.
+  await dummyHash();
   const api = dispatcher(options.routes ?? ROUTES, studio);
   const policy = studioPolicy(studio.gamesOrigin);
   const dir = options.pageDir ?? STUDIO_DIR;

@@ -23,49 +23,49 @@ export class LoginThrottle {
     private readonly now: () => number,
   ) {}
 
-  // Seconds until another try is heard; 0 when one may be made now.
-  async retryAfter(keys: string[]): Promise<number> {
-    const rows = await this.store.db
-      .selectFrom('login_failures')
-      .selectAll()
-      .where('key', 'in', keys)
-      .execute();
-    const now = this.now();
-    const until = Math.max(
-      0,
-      ...rows
-        .filter((r) => now - Number(r.last_at) < FORGET_MS)
-        .map((r) => Number(r.last_at) + waitAfter(r.count)),
-    );
-    return until > now ? Math.ceil((until - now) / 1000) : 0;
-  }
-
-  failed(keys: string[]): Promise<void> {
+  // Takes a try: 0 when it may be made now, counted as failed until it succeeds (so that tries
+  // sent all at once are counted before any is checked); otherwise the seconds to wait.
+  take(keys: string[]): Promise<number> {
     const now = this.now();
     return this.store.engine.write(async (trx) => {
+      const rows = await trx
+        .selectFrom('login_failures')
+        .selectAll()
+        .where('key', 'in', keys)
+        .execute();
+      const live = rows.filter((r) => now - Number(r.last_at) < FORGET_MS);
+      const until = Math.max(0, ...live.map((r) => Number(r.last_at) + waitAfter(r.count)));
+      if (until > now) return Math.ceil((until - now) / 1000);
       for (const key of keys) {
-        const row = await trx
-          .selectFrom('login_failures')
-          .selectAll()
-          .where('key', '=', key)
-          .executeTakeFirst();
-        if (!row)
-          await trx.insertInto('login_failures').values({ key, count: 1, last_at: now }).execute();
-        else {
-          const count = now - Number(row.last_at) < FORGET_MS ? row.count + 1 : 1;
+        const row = live.find((r) => r.key === key);
+        if (row)
           await trx
             .updateTable('login_failures')
-            .set({ count, last_at: now })
+            .set({ count: row.count + 1, last_at: now })
             .where('key', '=', key)
             .execute();
+        else {
+          await trx.deleteFrom('login_failures').where('key', '=', key).execute();
+          await trx.insertInto('login_failures').values({ key, count: 1, last_at: now }).execute();
         }
       }
+      return 0;
     });
   }
 
-  // A good password ends the name's run; the address keeps its count, or one account of one's
-  // own would clear the way for guessing at every other.
-  async succeeded(nameKey: string): Promise<void> {
-    await this.store.db.deleteFrom('login_failures').where('key', '=', `name:${nameKey}`).execute();
+  // A good password ends the name's run, and its try is not held against the address; the
+  // address keeps its earlier count, or one account of one's own would clear the way for guessing
+  // at every other.
+  succeeded(keys: string[]): Promise<void> {
+    const [name, address] = keys;
+    return this.store.engine.write(async (trx) => {
+      await trx.deleteFrom('login_failures').where('key', '=', name).execute();
+      await trx
+        .updateTable('login_failures')
+        .set((eb) => ({ count: eb('count', '-', 1) }))
+        .where('key', '=', address)
+        .where('count', '>', 0)
+        .execute();
+    });
   }
 }
