@@ -136,6 +136,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
       disk,
       health: feed.health?.bind(feed),
       picture: feed.picture?.bind(feed),
+      page: feed.page?.bind(feed),
       mounts,
     });
     void warm(webRoot, disk).then(() => warm(publicDir, disk));

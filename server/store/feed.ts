@@ -4,9 +4,10 @@
 import { buildOffThread, checkFirst, type BuildInput, type BuildOutcome, type OffThreadOptions } from '../catalogue/build';
 import { buildReplies } from '../catalogue/replies';
 import { CatalogueError, loadCatalogue } from '../catalogue/schema';
-import type { CatalogueFeed, Links, StoredPicture } from '../catalogue/source';
+import type { CatalogueFeed, Links, PublishedPage, StoredPicture } from '../catalogue/source';
+import { PAGE_HEADERS, servedName } from '../studio/pages';
 import { DatabaseHealth, follow, type Follower } from './follow';
-import { EMPTY_CATALOGUE, Store, type StoredVersion } from './store';
+import { EMPTY_CATALOGUE, Store, type StoredPage, type StoredVersion } from './store';
 
 export interface DatabaseFeed extends CatalogueFeed {
   readonly startLine: string;
@@ -15,7 +16,11 @@ export interface DatabaseFeed extends CatalogueFeed {
   health(): DatabaseHealth;
   // Read once each: a picture never changes under its hash.
   picture(hash: string): Promise<StoredPicture | null>;
+  // The publisher's pages of the version served.
+  page(name: string): PublishedPage | null;
 }
+
+const servedPages = (pages: StoredPage[]) => new Map(pages.map((p) => [servedName(p.name), { body: Buffer.from(p.html, 'utf8'), headers: PAGE_HEADERS }]));
 
 export interface DatabaseFeedOptions {
   // A database this opens anew stays empty instead of holding the demo catalogue as version 1.
@@ -37,9 +42,11 @@ export async function openDatabaseFeed(address: string, options: DatabaseFeedOpt
   const store = await Store.open(address, { seed: empty ? null : loadCatalogue(options.demo) });
   let newest: StoredVersion | null;
   let first: ReturnType<typeof checkFirst> | null;
+  let pages: Map<string, PublishedPage>;
   try {
     newest = await store.storedVersion();
     first = newest ? checkFirst(newest.bytes, newest.name) : null;
+    pages = servedPages(newest ? await store.versionPages(newest.number) : []);
   } catch (e) {
     await store.close();
     throw e;
@@ -59,8 +66,9 @@ export async function openDatabaseFeed(address: string, options: DatabaseFeedOpt
       let counts = first ? { categories: first.catalogue.categories.length, games: first.catalogue.games.length } : { categories: 0, games: 0 };
       first = null;
       const take = async (v: StoredVersion) => {
-        const outcome = await build({ bytes: v.bytes, name: v.name }, links, { unchanged: digest, signal: stop.signal });
+        const [outcome, published] = await Promise.all([build({ bytes: v.bytes, name: v.name }, links, { unchanged: digest, signal: stop.signal }), store.versionPages(v.number)]);
         if (outcome.kind === 'invalid') throw new CatalogueError(outcome.message);
+        pages = servedPages(published);
         digest = outcome.digest;
         // A roll-back to the catalogue served now is the same replies: nothing to swap.
         if (outcome.kind === 'built') {
@@ -72,6 +80,7 @@ export async function openDatabaseFeed(address: string, options: DatabaseFeedOpt
       following = follow(store, newest?.number ?? null, take, { report, intervalMs: checkMs });
     },
     health: () => following?.health() ?? { database: 'ok', version: newest?.number ?? null },
+    page: (name) => pages.get(name) ?? null,
     picture(hash) {
       let found = pictures.get(hash);
       if (!found) {

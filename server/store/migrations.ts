@@ -117,6 +117,47 @@ export const MIGRATIONS: Migration[] = [
         .execute();
     },
   },
+  {
+    // Each step may meet its own tables already made (a database told it is older than it is).
+    version: 3,
+    name: 'studio list indexes, publisher pages',
+    async up(db) {
+      const index = (name: string, columns: string) => db.schema.createIndex(name).ifNotExists().on('draft_games').expression(sql.raw(columns)).execute();
+      await index('draft_games_position', 'position');
+      await index('draft_games_category_position', 'category_id, position');
+      await index('draft_games_featured_position', 'featured, position');
+      await index('draft_games_name', 'lower(name), id');
+      await index('draft_games_date', "coalesce(date_added, ''), id");
+      await db.schema.createIndex('draft_categories_position').ifNotExists().on('draft_categories').column('position').execute();
+      await db.schema
+        .createTable('pages')
+        .ifNotExists()
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('markdown', 'text', (c) => c.notNull())
+        .addColumn('html', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addColumn('updated_by', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('version_pages')
+        .ifNotExists()
+        .addColumn('number', 'integer', (c) => c.notNull().references('versions.number'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('markdown', 'text', (c) => c.notNull())
+        .addColumn('html', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('version_pages_pk', ['number', 'name'])
+        .execute();
+      // Keys the server uses and no reply or version ever carries (the push service's server key).
+      await db.schema
+        .createTable('server_secrets')
+        .ifNotExists()
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('set_at', 'text', (c) => c.notNull())
+        .addColumn('set_by', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

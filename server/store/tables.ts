@@ -39,4 +39,10 @@ export interface Tables {
   audit: { id: Count; at: string; who: string; what: string; target: string | null };
   login_failures: { key: string; count: number; last_at: Count };
   setup_tokens: { hash: string; expires_at: Count };
+  // The publisher's own pages (privacy, terms): the Markdown written and the sanitised page made from it.
+  pages: { name: string; markdown: string; html: string; updated_at: string; updated_by: string };
+  // The pages as each version published them.
+  version_pages: { number: number; name: string; markdown: string; html: string };
+  // Keys for the server's own use, never in the draft, a version or a reply.
+  server_secrets: { name: string; value: string; set_at: string; set_by: string };
 }
