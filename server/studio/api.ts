@@ -5,6 +5,7 @@ import { timingSafeEqual } from 'node:crypto';
 
 import { clientAddress } from '../clientAddress';
 import { StoreError } from '../store/engine';
+import { ConflictError, MissingError } from '../store/store';
 import type { Studio } from './context';
 import type { Session } from './sessions';
 
@@ -52,6 +53,8 @@ export interface Route {
   audit?: string;
   // A body of bytes rather than JSON, and its limit.
   bytes?: { limit: number };
+  // A JSON body's limit, when it is not JSON_BODY_LIMIT.
+  jsonLimit?: number;
   handler(call: Call): Promise<Reply>;
 }
 
@@ -141,6 +144,8 @@ const sameText = (a: string, b: string) => {
 
 // A store's refusal as the API's status: a missing row, a conflict, or a database that failed.
 function storeStatus(e: StoreError): number {
+  if (e instanceof MissingError) return 404;
+  if (e instanceof ConflictError) return 409;
   if (/^There is no /.test(e.message)) return 404;
   if (/still holds|Nothing to publish|already/.test(e.message)) return 409;
   if (/cannot be reached|is locked|out of disk|is full/.test(e.message)) return 503;
@@ -208,7 +213,7 @@ export function dispatcher(routes: readonly Route[], studio: Studio): ApiHandler
       let bytes: Buffer = Buffer.alloc(0);
       let body: unknown = {};
       if (changing) {
-        bytes = await readBody(req, route.bytes?.limit ?? JSON_BODY_LIMIT);
+        bytes = await readBody(req, route.bytes?.limit ?? route.jsonLimit ?? JSON_BODY_LIMIT);
         if (!route.bytes) body = parseJson(req, bytes);
       }
       const reply = await route.handler({

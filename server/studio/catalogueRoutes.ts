@@ -1,162 +1,82 @@
-// The draft's games and categories, as react-admin's rows. The checks are the catalogue file's own.
-import { sql } from 'kysely';
-import { z } from 'zod';
-
-import { categorySchema, gameSchema, type Game } from '../catalogue/schema';
-import type { Tables } from '../store/tables';
-import { formError, notFound, type Call, type Route } from './api';
+// The draft's games and categories as react-admin's rows, their orders, and uploaded pictures.
+// The forms are checked by the catalogue's own rules.
+import { checkCategoryForm, checkGameForm, type Game } from '../catalogue/rules';
+import { CATEGORY_SORTS, GAME_SORTS, PAGE_LIMIT } from '../store/catalogueQueries';
+import { ApiError, formError, notFound, type Route } from './api';
 import type { Studio } from './context';
-import { booleanFilter, listQuery, listReply } from './lists';
+import { booleanFilter, listQuery, listReply, type ListQuery } from './lists';
+import { acceptPicture, PICTURE_MAX_BYTES, PictureError } from './pictures';
 
-export interface GameRow {
-  id: string;
-  name: string;
-  category_id: string;
-  url: string;
-  logo: string;
-  featured: boolean;
-  hidden: boolean;
-  date_added: string | null;
-  position: number;
+// react-admin's getMany asks by {"id": [...]}.
+function idsFilter(filter: Record<string, unknown>): string[] | undefined {
+  const ids = filter.id ?? filter.ids;
+  if (ids === undefined) return undefined;
+  if (!Array.isArray(ids)) throw new ApiError(400, 'filter id is a list of ids');
+  return ids.map(String);
 }
 
-export interface CategoryRow {
-  id: string;
-  name: string;
-  logo: string;
-  position: number;
-  games: number;
-}
+const textFilter = (value: unknown) =>
+  typeof value === 'string' && value.trim() ? value.trim() : undefined;
 
-export const gameRow = (r: Tables['draft_games']): GameRow => ({
-  id: r.id,
-  name: r.name,
-  category_id: r.category_id,
-  url: r.url,
-  logo: r.logo,
-  featured: !!r.featured,
-  hidden: !!r.hidden,
-  date_added: r.date_added,
-  position: Number(r.position),
+const paging = <F extends string>(list: ListQuery<F>) => ({
+  sort: list.sort.field,
+  order: list.sort.descending ? ('DESC' as const) : ('ASC' as const),
+  offset: list.offset,
+  limit: list.limit,
 });
 
-// The studio's booleans are the file's flags; each fault is told by the studio's field name.
-const STUDIO_FIELD: Record<string, string> = { is_featured: 'featured', is_hidden: 'hidden' };
-const gameFields = gameSchema.omit({ id: true, date_added: true });
-const categoryFields = categorySchema.omit({ id: true });
-
-function checked<T extends z.ZodType>(schema: T, input: unknown): z.infer<T> {
-  const result = schema.safeParse(input);
-  if (result.success) return result.data;
-  const errors: Record<string, string> = {};
-  for (const issue of result.error.issues) {
-    const field = String(issue.path[0] ?? 'body');
-    errors[STUDIO_FIELD[field] ?? field] ??= issue.message;
-  }
-  throw formError(errors);
-}
-
-// The fields of a game the body gives, in the file's form; everything when `whole`.
-function gameInput(call: Call, whole: boolean): Partial<Omit<Game, 'id'>> {
-  const body = call.body as Record<string, unknown>;
-  const flag = (v: unknown) => (v === true ? '1' : v === false ? '0' : v);
-  const given: Record<string, unknown> = {};
-  for (const key of ['name', 'category_id', 'url', 'logo'] as const)
-    if (key in body) given[key] = body[key];
-  if ('featured' in body) given.is_featured = flag(body.featured);
-  else if (whole) given.is_featured = '0';
-  if ('hidden' in body) given.is_hidden = flag(body.hidden);
-  if (typeof given.name === 'string' && !given.name.trim())
-    throw formError({ name: 'Enter a name' });
-  return checked(whole ? gameFields : gameFields.partial(), given);
-}
-
 async function mustHaveCategory(studio: Studio, id: string | undefined): Promise<void> {
-  if (id === undefined) return;
-  const there = await studio.store.db
-    .selectFrom('draft_categories')
-    .select('id')
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!there) throw formError({ category_id: `There is no category ${id}` });
+  if (id !== undefined && !(await studio.store.getCategory(id)))
+    throw formError({ category_id: `There is no category ${id}` });
 }
 
-async function oneGame(studio: Studio, id: string): Promise<GameRow> {
-  const row = await studio.store.db
-    .selectFrom('draft_games')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!row) throw notFound(`game ${id}`);
-  return gameRow(row);
+async function oneGame(studio: Studio, id: string) {
+  const game = await studio.store.getGame(id);
+  if (!game) throw notFound(`game ${id}`);
+  return game;
 }
 
-const GAME_SORTS = ['name', 'position', 'date_added', 'id'] as const;
-
-// A page of the draft's games, filtered and sorted.
-async function gamesPage(studio: Studio, query: URLSearchParams) {
-  const list = listQuery(query, GAME_SORTS, 'position');
-  const { filter } = list;
-  let q = studio.store.db.selectFrom('draft_games');
-  if (typeof filter.q === 'string' && filter.q.trim()) {
-    const like = `%${filter.q
-      .trim()
-      .toLowerCase()
-      .replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-    q = q.where(sql<boolean>`lower(name) like ${like} escape '\\'`);
-  }
-  if (filter.category_id !== undefined && filter.category_id !== '')
-    q = q.where('category_id', '=', String(filter.category_id));
-  const featured = booleanFilter(filter.featured, 'featured');
-  if (featured !== undefined) q = q.where('featured', '=', featured ? 1 : 0);
-  const hidden = booleanFilter(filter.hidden, 'hidden');
-  if (hidden !== undefined) q = q.where('hidden', '=', hidden ? 1 : 0);
-  const direction = list.sort.descending ? 'desc' : 'asc';
-  // Ids sort as numbers, and every order ends on the id so that pages never overlap.
-  const byId = sql`cast(id as bigint)`;
-  let ordered =
-    list.sort.field === 'id'
-      ? q.selectAll().orderBy(byId, direction)
-      : q.selectAll().orderBy(list.sort.field, direction).orderBy(byId, direction);
-  ordered = ordered.offset(list.offset).limit(list.limit);
-  const [rows, count] = await Promise.all([
-    ordered.execute(),
-    q.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return listReply('games', list.offset, rows.map(gameRow), Number(count.n));
+async function oneCategory(studio: Studio, id: string) {
+  const category = await studio.store.getCategory(id);
+  if (!category) throw notFound(`category ${id}`);
+  return category;
 }
 
-async function categories(studio: Studio): Promise<CategoryRow[]> {
-  const rows = await studio.store.db
-    .selectFrom('draft_categories as c')
-    .leftJoin('draft_games as g', 'g.category_id', 'c.id')
-    .select(['c.id', 'c.name', 'c.logo', 'c.position', (eb) => eb.fn.count('g.id').as('games')])
-    .groupBy(['c.id', 'c.name', 'c.logo', 'c.position'])
-    .orderBy('c.position')
-    .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    name: r.name,
-    logo: r.logo,
-    position: Number(r.position),
-    games: Number(r.games),
-  }));
+function orderOf(body: unknown): string[] {
+  const ids = (body as Record<string, unknown>).ids;
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string'))
+    throw formError({ ids: 'The ids in their new order, as text' });
+  return ids;
 }
 
-async function oneCategory(studio: Studio, id: string): Promise<CategoryRow> {
-  const found = (await categories(studio)).find((c) => c.id === id);
-  if (!found) throw notFound(`category ${id}`);
-  return found;
+// A name of only spaces passes the file's rules but names nothing on a tile.
+function named(input: unknown): void {
+  const name = (input as Record<string, unknown>).name;
+  if (typeof name === 'string' && !name.trim()) throw formError({ name: 'Enter a name' });
 }
-
-const CATEGORY_SORTS = ['position', 'name', 'id', 'games'] as const;
 
 export const catalogueRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/games',
     role: 'editor',
-    handler: async ({ studio, query }) => gamesPage(studio, query),
+    async handler({ studio, query }) {
+      const list = listQuery(query, GAME_SORTS, 'position');
+      const { filter } = list;
+      const category = filter.category_id;
+      const page = await studio.store.listGames({
+        ...paging(list),
+        q: textFilter(filter.q),
+        ids: idsFilter(filter),
+        category_id:
+          category === undefined || category === null || category === ''
+            ? undefined
+            : String(category),
+        featured: booleanFilter(filter.featured, 'featured'),
+        hidden: booleanFilter(filter.hidden, 'hidden'),
+      });
+      return listReply('games', list.offset, page.rows, page.total);
+    },
   },
   {
     method: 'GET',
@@ -169,11 +89,13 @@ export const catalogueRoutes: Route[] = [
     pattern: '/games',
     role: 'editor',
     audit: 'game added',
-    async handler(call) {
-      const game = gameInput(call, true) as Omit<Game, 'id' | 'date_added'>;
-      await mustHaveCategory(call.studio, game.category_id);
-      const id = await call.studio.store.addGame(game);
-      return { status: 201, body: await oneGame(call.studio, id), target: id };
+    async handler({ studio, body }) {
+      named(body);
+      const form = checkGameForm(body);
+      if (form.errors) throw formError(form.errors);
+      await mustHaveCategory(studio, form.value.category_id);
+      const id = await studio.store.addGame(form.value as Omit<Game, 'id' | 'date_added'>);
+      return { status: 201, body: await oneGame(studio, id), target: id };
     },
   },
   {
@@ -181,12 +103,13 @@ export const catalogueRoutes: Route[] = [
     pattern: '/games/:id',
     role: 'editor',
     audit: 'game changed',
-    async handler(call) {
-      const { studio, params } = call;
+    async handler({ studio, params, body }) {
       await oneGame(studio, params.id);
-      const change = gameInput(call, false);
-      await mustHaveCategory(studio, change.category_id);
-      await studio.store.updateGame(params.id, change);
+      named(body);
+      const form = checkGameForm(body, { partial: true });
+      if (form.errors) throw formError(form.errors);
+      await mustHaveCategory(studio, form.value.category_id);
+      await studio.store.updateGame(params.id, form.value);
       return { body: await oneGame(studio, params.id) };
     },
   },
@@ -207,21 +130,12 @@ export const catalogueRoutes: Route[] = [
     role: 'editor',
     async handler({ studio, query }) {
       const list = listQuery(query, CATEGORY_SORTS, 'position');
-      const q = typeof list.filter.q === 'string' ? list.filter.q.trim().toLowerCase() : '';
-      const all = (await categories(studio)).filter((c) => !q || c.name.toLowerCase().includes(q));
-      const { field, descending } = list.sort;
-      const key = (c: CategoryRow) => (field === 'id' ? Number(c.id) : c[field]);
-      all.sort((a, b) => {
-        const [x, y] = [key(a), key(b)];
-        const order = typeof x === 'string' ? x.localeCompare(y as string) : x - (y as number);
-        return (descending ? -order : order) || Number(a.id) - Number(b.id);
+      const page = await studio.store.listCategories({
+        ...paging(list),
+        q: textFilter(list.filter.q),
+        ids: idsFilter(list.filter),
       });
-      return listReply(
-        'categories',
-        list.offset,
-        all.slice(list.offset, list.offset + list.limit),
-        all.length,
-      );
+      return listReply('categories', list.offset, page.rows, page.total);
     },
   },
   {
@@ -235,13 +149,49 @@ export const catalogueRoutes: Route[] = [
     pattern: '/categories',
     role: 'editor',
     audit: 'category added',
-    async handler(call) {
-      const body = call.body as Record<string, unknown>;
-      if (typeof body.name === 'string' && !body.name.trim())
-        throw formError({ name: 'Enter a name' });
-      const category = checked(categoryFields, { name: body.name, logo: body.logo });
-      const id = await call.studio.store.addCategory(category);
-      return { status: 201, body: await oneCategory(call.studio, id), target: id };
+    async handler({ studio, body }) {
+      named(body);
+      const form = checkCategoryForm(body);
+      if (form.errors) throw formError(form.errors);
+      const id = await studio.store.addCategory(form.value as { name: string; logo: string });
+      return { status: 201, body: await oneCategory(studio, id), target: id };
+    },
+  },
+  {
+    method: 'PUT',
+    pattern: '/categories/order',
+    role: 'editor',
+    audit: 'categories ordered',
+    async handler({ studio, body }) {
+      await studio.store.reorderCategories(orderOf(body));
+      const page = await studio.store.listCategories({ limit: PAGE_LIMIT });
+      return { body: page.rows, target: null };
+    },
+  },
+  {
+    method: 'PUT',
+    pattern: '/categories/:id',
+    role: 'editor',
+    audit: 'category changed',
+    async handler({ studio, params, body }) {
+      await oneCategory(studio, params.id);
+      named(body);
+      const form = checkCategoryForm(body, { partial: true });
+      if (form.errors) throw formError(form.errors);
+      await studio.store.updateCategory(params.id, form.value);
+      return { body: await oneCategory(studio, params.id) };
+    },
+  },
+  {
+    method: 'PUT',
+    pattern: '/categories/:id/order',
+    role: 'editor',
+    audit: 'games ordered',
+    async handler({ studio, params, body }) {
+      await oneCategory(studio, params.id);
+      const ids = orderOf(body);
+      await studio.store.reorderGames(params.id, ids);
+      return { body: { id: params.id, ids } };
     },
   },
   {
@@ -253,6 +203,22 @@ export const catalogueRoutes: Route[] = [
       const category = await oneCategory(studio, params.id);
       await studio.store.removeCategory(params.id);
       return { body: category };
+    },
+  },
+  {
+    method: 'POST',
+    pattern: '/pictures',
+    role: 'editor',
+    audit: 'picture added',
+    bytes: { limit: PICTURE_MAX_BYTES },
+    async handler({ studio, bytes }) {
+      try {
+        const { url } = await acceptPicture(studio.store, bytes);
+        return { status: 201, body: { url }, target: url };
+      } catch (e) {
+        if (e instanceof PictureError) throw new ApiError(e.status, e.message);
+        throw e;
+      }
     },
   },
 ];

@@ -27,42 +27,14 @@ const noteOf = (body: unknown): string | null => {
   return note;
 };
 
-export const NO_FEATURED = 'No game is featured: the app’s home will show only "No data Found"';
-
 export const publishRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/changes',
     role: 'editor',
     async handler({ studio }) {
-      const [draft, served] = await Promise.all([studio.store.draft(), studio.store.version()]);
-      const s = summarize(served?.catalogue ?? EMPTY_CATALOGUE, draft);
-      const named = (list: { id: string; name: string }[]) =>
-        new Map(list.map((x) => [x.id, x.name]));
-      const lines: string[] = [];
-      const tell = (
-        c: Changes,
-        what: string,
-        now: Map<string, string>,
-        before: Map<string, string>,
-      ) => {
-        for (const id of c.added) lines.push(`Added ${what} ${id}: ${now.get(id)}`);
-        for (const id of c.changed) lines.push(`Changed ${what} ${id}: ${now.get(id)}`);
-        for (const id of c.removed) lines.push(`Removed ${what} ${id}: ${before.get(id)}`);
-      };
-      tell(
-        s.categories,
-        'category',
-        named(draft.categories),
-        named(served?.catalogue.categories ?? []),
-      );
-      tell(s.games, 'game', named(draft.games), named(served?.catalogue.games ?? []));
-      if (s.order) lines.push('The order changed');
-      if (s.settings) lines.push('The settings changed');
-      const warnings = draft.games.some((g) => g.is_featured === '1' && g.is_hidden !== '1')
-        ? []
-        : [NO_FEATURED];
-      return { body: { summary: summaryLine(s), lines, warnings } };
+      const { summary, lines, warnings } = await studio.store.changes();
+      return { body: { summary: summaryLine(summary), lines, warnings } };
     },
   },
   {

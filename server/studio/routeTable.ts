@@ -5,10 +5,12 @@ import type { Route } from './api';
 import { catalogueRoutes } from './catalogueRoutes';
 import { publishRoutes } from './publishRoutes';
 import { sessionRoutes } from './sessionRoutes';
+import { settingsRoutes } from './settingsRoutes';
 
 export const ROUTES: readonly Route[] = [
   ...sessionRoutes,
   ...accountRoutes,
   ...catalogueRoutes,
+  ...settingsRoutes,
   ...publishRoutes,
 ];
