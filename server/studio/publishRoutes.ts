@@ -1,11 +1,5 @@
 // Publishing the draft, the versions, and publishing an earlier one again.
-import {
-  EMPTY_CATALOGUE,
-  summarize,
-  summaryLine,
-  type Changes,
-  type VersionInfo,
-} from '../store/store';
+import { summaryLine, type VersionInfo } from '../store/store';
 import { ApiError, notFound, type Route } from './api';
 
 const shownVersion = (v: VersionInfo) => ({
