@@ -105,17 +105,23 @@ function match(c: Compiled, segments: string[]): Record<string, string> | null {
   return params;
 }
 
+const MB = 1024 * 1024;
+const tooLarge = (limit: number) =>
+  new ApiError(
+    413,
+    `The body is larger than its limit of ${limit >= MB ? `${limit / MB} MB` : `${limit} bytes`}`,
+  );
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > limit)
-    return Promise.reject(new ApiError(413, `The body is over its limit of ${limit} bytes`));
+  if (declared > limit) return Promise.reject(tooLarge(limit));
   return new Promise((ok, fail) => {
     const parts: Buffer[] = [];
     let size = 0;
     req.on('data', (b: Buffer) => {
       size += b.length;
       if (size > limit) {
-        fail(new ApiError(413, `The body is over its limit of ${limit} bytes`));
+        fail(tooLarge(limit));
         req.destroy();
       } else parts.push(b);
     });

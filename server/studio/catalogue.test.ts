@@ -109,7 +109,10 @@ for (const engine of ENGINES) {
           body: Buffer.alloc(5 * 1024 * 1024 + 1),
           headers: { 'Content-Type': 'image/png' },
         });
-        assert.equal(big.status, 413);
+        assert.deepEqual(
+          [big.status, big.json.message],
+          [413, 'The body is larger than its limit of 5 MB'],
+        );
 
         const bad = await s.call('POST', '/studio/api/games', {
           ...ed,
@@ -323,6 +326,10 @@ for (const engine of ENGINES) {
         assert.deepEqual(
           versions.json.map((v: { number: number }) => v.number),
           [2, 1],
+        );
+        assert.deepEqual(
+          (await list(s, ed, 'versions', { range: [1, 1] })).json.map((v: { id: number }) => v.id),
+          [1],
         );
         const again = await s.call('POST', '/studio/api/versions/1/publish', { ...ed, body: {} });
         assert.deepEqual([again.status, again.json.number, again.json.draftKept], [201, 3, false]);

@@ -1,6 +1,7 @@
 // Publishing the draft, the versions, and publishing an earlier one again.
 import { summaryLine, type VersionInfo } from '../store/store';
 import { ApiError, notFound, type Route } from './api';
+import { listQuery, listReply } from './lists';
 
 const shownVersion = (v: VersionInfo) => ({
   id: v.number,
@@ -45,14 +46,11 @@ export const publishRoutes: Route[] = [
     method: 'GET',
     pattern: '/versions',
     role: 'editor',
-    async handler({ studio }) {
+    async handler({ studio, query }) {
+      // Newest first whatever the sort asked; the range pages them.
+      const { offset, limit } = listQuery(query, ['id', 'number', 'publishedAt'], 'id');
       const all = (await studio.store.versions()).reverse().map(shownVersion);
-      return {
-        body: all,
-        headers: {
-          'Content-Range': `versions ${all.length ? `0-${all.length - 1}` : '*'}/${all.length}`,
-        },
-      };
+      return listReply('versions', offset, all.slice(offset, offset + limit), all.length);
     },
   },
   {

@@ -70,7 +70,8 @@ export const settingsRoutes: Route[] = [
     // Room for the longest page with every character escaped.
     jsonLimit: PAGE_MAX_CHARS * 6 + 1024,
     async handler({ studio, params, body, session }) {
-      if (!isPageName(params.name)) return Promise.reject(pageFault(new PageError(`There is no page "${params.name}"`, 404)));
+      if (!isPageName(params.name))
+        return Promise.reject(pageFault(new PageError(`There is no page "${params.name}"`, 404)));
       const markdown = (body as Record<string, unknown>).markdown;
       if (typeof markdown !== 'string') throw formError({ markdown: 'The page is Markdown text' });
       try {
