@@ -89,6 +89,30 @@ for (const engine of ENGINES) {
   });
 }
 
+test('a login for a name with no account costs the hashing a real one does', async () => {
+  await withStudio(await ENGINES[0].fresh(), { trustProxy: true }, async (s) => {
+    await s.addAccount('ana', 'editor');
+    let n = 0;
+    // CPU time, not the clock: the hashing runs on the thread pool, which cpuUsage counts too.
+    const cpu = async (name: string) => {
+      const start = process.cpuUsage();
+      for (let i = 0; i < 4; i++)
+        await s.call('POST', '/studio/api/login', {
+          body: { name, password: 'not the password' },
+          headers: { 'X-Forwarded-For': `192.0.2.${++n}` },
+        });
+      const used = process.cpuUsage(start);
+      return used.user + used.system;
+    };
+    const known = await cpu('ana');
+    const unknown = await cpu('nobody');
+    assert.ok(
+      unknown > known / 2 && unknown < known * 2,
+      `unknown ${unknown} µs, known ${known} µs`,
+    );
+  });
+});
+
 test('a name with no account is checked against an argon2id hash of the same cost as a real one', async () => {
   const params = (h: string) => h.split('$').slice(1, 4).join('$');
   const real = await hashPassword(PASSWORD);
