@@ -1,4 +1,5 @@
 // Accounts and the audit log: admins only.
+import type { Account } from './accounts';
 import type { Route } from './api';
 import { listQuery, listReply } from './lists';
 
@@ -10,8 +11,13 @@ export const accountRoutes: Route[] = [
     pattern: '/accounts',
     role: 'admin',
     async handler({ studio, query }) {
-      const { offset, limit } = listQuery(query, ['name'], 'name');
-      const all = await studio.accounts.list();
+      // A handful of rows: sorted here rather than in SQL.
+      const { offset, limit, sort } = listQuery(query, ['name', 'id', 'role'], 'name');
+      const key = (a: Account) =>
+        sort.field === 'id' ? a.id.padStart(16, '0') : a[sort.field].toLowerCase();
+      const all = (await studio.accounts.list()).sort(
+        (a, b) => key(a).localeCompare(key(b)) * (sort.descending ? -1 : 1),
+      );
       return listReply('accounts', offset, all.slice(offset, offset + limit), all.length);
     },
   },
@@ -65,7 +71,7 @@ export const accountRoutes: Route[] = [
     pattern: '/audit',
     role: 'admin',
     async handler({ studio, query }) {
-      const { offset, limit } = listQuery(query, ['id', 'at'], 'id');
+      const { offset, limit } = listQuery(query, [], 'id');
       const { rows, total } = await studio.audit.page(offset, limit);
       return listReply('audit', offset, rows, total);
     },

@@ -328,7 +328,9 @@ for (const engine of ENGINES) {
           [2, 1],
         );
         assert.deepEqual(
-          (await list(s, ed, 'versions', { range: [1, 1] })).json.map((v: { id: number }) => v.id),
+          (await list(s, ed, 'versions', { range: [1, 1], sort: ['publishedBy', 'ASC'] })).json.map(
+            (v: { id: number }) => v.id,
+          ),
           [1],
         );
         const again = await s.call('POST', '/studio/api/versions/1/publish', { ...ed, body: {} });

@@ -26,8 +26,14 @@ export function listQuery<F extends string>(
   sortable: readonly F[],
   fallback: F,
 ): ListQuery<F> {
-  const sort = readJson(query, 'sort') ?? [fallback, 'ASC'];
-  if (!Array.isArray(sort) || !sortable.includes(sort[0]) || !['ASC', 'DESC'].includes(sort[1])) {
+  // No sortable fields: a list in one fixed order, whatever sort is asked.
+  const sort = (
+    sortable.length ? (readJson(query, 'sort') ?? [fallback, 'ASC']) : [fallback, 'ASC']
+  ) as [F, string];
+  if (
+    sortable.length &&
+    (!Array.isArray(sort) || !sortable.includes(sort[0]) || !['ASC', 'DESC'].includes(sort[1]))
+  ) {
     throw new ApiError(
       400,
       `sort is ["field","ASC" or "DESC"], the field one of ${sortable.join(', ')}`,

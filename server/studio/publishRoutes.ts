@@ -48,7 +48,7 @@ export const publishRoutes: Route[] = [
     role: 'editor',
     async handler({ studio, query }) {
       // Newest first whatever the sort asked; the range pages them.
-      const { offset, limit } = listQuery(query, ['id', 'number', 'publishedAt'], 'id');
+      const { offset, limit } = listQuery(query, [], 'id');
       const all = (await studio.store.versions()).reverse().map(shownVersion);
       return listReply('versions', offset, all.slice(offset, offset + limit), all.length);
     },

@@ -160,6 +160,18 @@ for (const engine of ENGINES) {
           [['Ana', 'editor']],
         );
         assert.match((await s.studio.accounts.byName('ana'))!.hash, /^\$argon2id\$/);
+        await s.addAccount('zed', 'admin');
+        const zed = await s.sessionFor('zed');
+        const sorted = await s.call(
+          'GET',
+          '/studio/api/accounts?sort=["id","DESC"]&range=[0,9]',
+          zed,
+        );
+        assert.deepEqual(
+          sorted.json.map((a: { name: string }) => a.name),
+          ['zed', 'Ana'],
+        );
+        assert.equal(sorted.headers['content-range'], 'accounts 0-1/2');
         assert.equal((await s.login('ana')).answer.status, 200);
         assert.equal(
           s.startLine,
