@@ -205,10 +205,11 @@ const Player = observer(function Player({ params }: { params: WebViewParams }) {
   const state = useWebViewScreenState(address, params.isGame === true);
   // After the opening steps: the game's messages, its saves (catalogue games only).
   const game = useGameSession(params.isGame === true ? validate(params.id) || null : null, params.from);
+  const { onLoadEnd } = state;
   const onLoadError = useCallback(() => {
-    state.onLoadEnd();
+    onLoadEnd();
     game.pageFailed();
-  }, [state.onLoadEnd, game]);
+  }, [onLoadEnd, game]);
 
   // On the web only the opened address can be seen: decide once, and hand it elsewhere if need be.
   const webDecision = useMemo(() => (isWeb() ? decideNavigation(address, 'web') : null), [address]);
