@@ -1,5 +1,7 @@
 // The play statistics' batches against a real HTTP server on 127.0.0.1, on a fake clock: when
 // they leave, how large they are, what stops them for the run, and the Settings switch.
+import { AppState } from 'react-native';
+
 import { captureLog, silenceLog } from '@/platform/log';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { closeSharedPreferencesForTests, openSharedPreferences } from '@/state/sharedPref';
@@ -201,5 +203,22 @@ describe('the switch', () => {
     expect(sender().stats.recording).toBe(false);
     await openSharedPreferences(storage);
     expect(sender().stats.on).toBe(false);
+  });
+});
+
+describe('the app going to the background', () => {
+  it('(AppState) sends what waits at once; coming back sends nothing', async () => {
+    const listeners = () => (AppState.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === 'change').map(([, l]) => l);
+    const before = listeners().length;
+    const stats = new PlayStats({ now: () => jest.now() });
+    stats.record(['opened', '5', 'push']);
+    const added = listeners().slice(before);
+    expect(added).toHaveLength(1);
+    added[0]('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.requests).toHaveLength(0);
+    added[0]('background');
+    await answered(1);
+    expect(batches()).toEqual([[['opened', '5', 'push']]]);
   });
 });
