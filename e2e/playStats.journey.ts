@@ -61,7 +61,9 @@ test('a demo game played from home sends its batch when the page is hidden', asy
   await page.waitForTimeout(300);
   const next = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(EVENTS));
   await setAppHidden(page, true);
-  expect(eventsOf(await next)).toEqual([['played', PADDLE_DUEL.id, expect.any(Number)]]);
+  const second = await next;
+  expect(eventsOf(second)).toEqual([['played', PADDLE_DUEL.id, expect.any(Number)]]);
+  expect((await second.response())?.status()).toBe(204);
   expect(server.requests.filter((r) => r.url === EVENTS)).toHaveLength(2);
 });
 
