@@ -121,7 +121,7 @@ export class PlayStats {
   private arm(): void {
     if (this.timer !== null || this.sending || this.waiting.length === 0) return;
     const wait = Math.max(SEND_EVERY_MS, this.lastSentAt + SEND_EVERY_MS - this.now());
-    this.timer = setTimeout(() => {
+    this.timer = later(() => {
       this.timer = null;
       void this.send();
     }, wait);
@@ -154,6 +154,13 @@ export class PlayStats {
   }
 }
 
+// Waiting events are no reason to keep a process alive where timers can say so (Node: benches, tests).
+function later(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const t = setTimeout(run, ms);
+  (t as { unref?: () => void }).unref?.();
+  return t;
+}
+
 function leftApp(listener: () => void): () => void {
   return onAppShown((shown) => {
     if (!shown) listener();
@@ -164,7 +171,7 @@ function leftApp(listener: () => void): () => void {
 // lets it finish when the page is going away. The answer is read (a beacon would not tell it).
 async function postBatch(events: PlayEvent[]): Promise<boolean> {
   const abort = new AbortController();
-  const late = setTimeout(() => abort.abort(), SEND_TIMEOUT_MS);
+  const late = later(() => abort.abort(), SEND_TIMEOUT_MS);
   try {
     const res = await globalThis.fetch(buildBaseUrl(EVENTS_ENDPOINT).toString(), {
       method: 'POST',
