@@ -368,6 +368,19 @@ describe('play statistics', () => {
     expect(recorded.slice(1)).toEqual(want);
   });
 
+  it('the wait for ready counts only while the app is in front, and starts afresh when it is back', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    await player();
+    jest.advanceTimersByTime(READY_WAIT_MS - 1000);
+    appGoes('background');
+    jest.advanceTimersByTime(3 * READY_WAIT_MS);
+    appGoes('active');
+    jest.advanceTimersByTime(READY_WAIT_MS - 1);
+    expect(recorded).toEqual([['opened', '101', 'link']]);
+    jest.advanceTimersByTime(1);
+    expect(recorded).toEqual([['opened', '101', 'link'], ['failed', '101', 'never-ready']]);
+  });
+
   it('an address alone is a link; leaving before the wait is over counts no failure', async () => {
     jest.useFakeTimers({ now: 1_000_000 });
     const { unmount } = await player({}, { url: GAME_URL, isGame: true, id: '101' });

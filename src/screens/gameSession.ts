@@ -16,7 +16,8 @@ import { playRecords, type PlayRecords } from '@/state/PlayRecords';
 // Requests a page may have waiting at once; more are dropped without a word (a flood).
 export const MAX_PENDING_REQUESTS = 4;
 
-// A game that has not said ready this long after opening is counted as one that never does.
+// A game that has not said ready this long after opening (the app in front) is counted as one
+// that never does.
 export const READY_WAIT_MS = 15_000;
 
 type PauseReason = 'ad' | 'hidden' | 'leaving';
@@ -39,6 +40,7 @@ export class GameSession implements GameChannel {
   // The statistics of a catalogue game: played time not yet reported, the wait for ready.
   private counting = false;
   private unreportedMs = 0;
+  private awaitingReady = false;
   private readyWait: ReturnType<typeof setTimeout> | null = null;
   private stopReporting: (() => void) | null = null;
 
@@ -58,7 +60,8 @@ export class GameSession implements GameChannel {
     if (this.counting || this.left || !countedGame(this.gameId) || !this.stats.recording) return;
     this.counting = true;
     this.stats.record(['opened', this.gameId, this.from]);
-    this.readyWait = setTimeout(() => this.failed('never-ready'), READY_WAIT_MS);
+    this.awaitingReady = true;
+    this.waitForReady();
     // Leaving the app sends what was played so far; the count then starts again.
     this.stopReporting = this.stats.whenLeft(() => this.reportPlayed());
   }
@@ -69,14 +72,22 @@ export class GameSession implements GameChannel {
   }
 
   private failed(reason: PlayFailure): void {
-    if (this.readyWait === null) return;
+    if (!this.awaitingReady) return;
     this.stopWaiting();
     this.stats.record(['failed', this.gameId!, reason]);
   }
 
-  private stopWaiting(): void {
+  // A page gets no frames while the app is away: the wait starts afresh when it is back.
+  private waitForReady(): void {
     if (this.readyWait !== null) clearTimeout(this.readyWait);
     this.readyWait = null;
+    if (this.awaitingReady && !this.pausedFor.has('hidden') && !this.left)
+      this.readyWait = setTimeout(() => this.failed('never-ready'), READY_WAIT_MS);
+  }
+
+  private stopWaiting(): void {
+    this.awaitingReady = false;
+    this.waitForReady();
   }
 
   private reportPlayed(): void {
@@ -131,7 +142,9 @@ export class GameSession implements GameChannel {
   }
 
   appShown(shown: boolean): void {
+    const was = !this.pausedFor.has('hidden');
     this.pauseFor('hidden', !shown);
+    if (was !== shown) this.waitForReady();
   }
 
   // The player closes: the game is paused, and what it reported is kept.
