@@ -3,8 +3,10 @@
 // of its own (bench/server.target.ts) so that neither shares a thread with the load generator:
 //   - the dashboard of a 100 × 50 catalogue, asked with "Accept-Encoding: gzip" as browsers and
 //     phones do, and once more without it (throughput_over_bare_identity);
-//   - a demo game page, 1,000 connections, from the games' own address.
-// npm run bench:server [-- --seconds 10 --connections 64 --static-connections 1000]
+//   - a demo game page, 1,000 connections, from the games' own address;
+//   - the dashboard again while 1,000 other connections send batches of play events (the bare
+//     handler answers them 204 unread of meaning), at --events-rate batches a second in all.
+// npm run bench:server [-- --seconds 10 --connections 64 --static-connections 1000 --event-connections 1000 --events-rate 1000]
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -20,12 +22,38 @@ const { values } = parseArgs({
     seconds: { type: 'string', default: '10' },
     connections: { type: 'string', default: '64' },
     'static-connections': { type: 'string', default: '1000' },
+    'event-connections': { type: 'string', default: '1000' },
+    'events-rate': { type: 'string', default: '1000' },
   },
 });
 const clamp = (v: string, low: number, high: number, fallback: number) => Math.min(high, Math.max(low, Number(v) || fallback));
 const duration = clamp(values.seconds, 1, 60, 10);
 const connections = clamp(values.connections, 1, 2000, 64);
 const staticConnections = clamp(values['static-connections'], 1, 2000, 1000);
+const eventConnections = clamp(values['event-connections'], 1, 2000, 1000);
+const eventsRate = clamp(values['events-rate'], 1, 100_000, 1000);
+
+// A batch as the app sends one: games of the generated catalogue (ids from 100001).
+const EVENTS = JSON.stringify({
+  events: Array.from({ length: 10 }, (_, i) => {
+    const game = String(100001 + ((i * 37) % 5000));
+    return [['opened', game, 'home'], ['ready', game, 800 + i], ['played', game, 60_000], ['opened', game, 'search'], ['failed', game, 'never-ready']][i % 5];
+  }),
+});
+
+// Batches of play events for `seconds`, spread over many connections at an even rate.
+function sendEvents(url: string, seconds: number) {
+  return autocannon({
+    url: `${url}/api/events.php`,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: EVENTS,
+    connections: eventConnections,
+    overallRate: eventsRate,
+    duration: seconds,
+    pipelining: 1,
+  });
+}
 
 interface Reply {
   status: number;
@@ -80,15 +108,25 @@ async function load(url: string, headers: Record<string, string>, conns: number,
 }
 
 // Ours, then the bare one, each after a short warm-up so neither pays for the JIT in its run.
-async function compare(ours: string, path: string, headers: Record<string, string>, conns: number) {
+// With `events`, each side is sent play events all through its warm-up and its run.
+async function compare(ours: string, path: string, headers: Record<string, string>, conns: number, events = false) {
   const reply = await fetchReply(ours + path, headers);
   const plain = await bare(reply);
+  const sent: { errors: number; sent: number }[] = [];
+  const run = async (url: string) => {
+    const alongside = events ? sendEvents(url, duration + 1.5) : null;
+    await load(url + path, headers, conns, 1);
+    const result = await load(url + path, headers, conns);
+    if (alongside) {
+      const e = await alongside;
+      sent.push({ errors: e.errors + e.timeouts + e.non2xx, sent: e.requests.total });
+    }
+    return result;
+  };
   try {
-    await load(ours + path, headers, conns, 1);
-    await load(plain.url + path, headers, conns, 1);
-    const a = await load(ours + path, headers, conns);
-    const b = await load(plain.url + path, headers, conns);
-    return { reply, ours: a, bare: b };
+    const a = await run(ours);
+    const b = await run(plain.url);
+    return { reply, ours: a, bare: b, events: sent[0] };
   } finally {
     plain.stop();
   }
@@ -124,6 +162,14 @@ async function main() {
     console.log(`static_bare_rps: ${game.bare.rps.toFixed(0)}`);
     figure('static_errors', game.ours.errors, { max: 0 });
     figure('static_throughput_over_bare', game.ours.rps / game.bare.rps, { min: 0.8 });
+
+    const busy = await compare(server.url, '/api/dashboard.php', gzip, connections, true);
+    console.log(`event_connections: ${eventConnections}`);
+    console.log(`events_batches_sent: ${busy.events.sent}`);
+    console.log(`events_server_rps: ${busy.ours.rps.toFixed(0)}`);
+    console.log(`events_bare_rps: ${busy.bare.rps.toFixed(0)}`);
+    figure('events_errors', busy.events.errors + busy.ours.errors, { max: 0 });
+    figure('events_throughput_over_bare', busy.ours.rps / busy.bare.rps, { min: 0.8 });
   } finally {
     server.stop();
   }

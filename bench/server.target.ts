@@ -1,7 +1,7 @@
 // One side of bench:server in a process of its own, so that neither shares a thread with the load
 // generator: `ours` (the catalogue server on a generated 100 × 50 catalogue, published in an SQLite
 // database as `npm start` serves it) or `bare FILE` (a bare
-// node:http handler sending the reply FILE holds, from memory). Prints its address as one JSON line.
+// node:http handler sending the reply FILE holds, from memory, and 204 to a POST). Prints its address as one JSON line.
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,13 +21,20 @@ async function main() {
     await store.replaceDraft(catalogue);
     await store.publish({ by: 'bench' });
     await store.close();
-    const server = await startServer({ port: 0, database });
+    // However many batches the bench sends from its one address are taken.
+    const server = await startServer({ port: 0, database, eventsPerMinute: 100_000_000 });
     console.log(JSON.stringify({ url: server.url, gamesUrl: server.gamesUrl }));
     return;
   }
   const reply = JSON.parse(readFileSync(file, 'utf8')) as { status: number; headers: Record<string, string>; body: string };
   const body = Buffer.from(reply.body, 'base64');
-  const bare = createServer((_req, res) => {
+  const bare = createServer((req, res) => {
+    // Play events: read, then answered as the server answers a good batch.
+    if (req.method === 'POST') {
+      req.resume();
+      req.on('end', () => res.writeHead(204, { 'Access-Control-Allow-Origin': '*' }).end());
+      return;
+    }
     res.writeHead(reply.status, reply.headers);
     res.end(body);
   });

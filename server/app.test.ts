@@ -141,6 +141,7 @@ describe('catalogue server', () => {
     ['/games/pixel-snake/', 'text/html; charset=utf-8'],
     ['/games/kit.js', 'text/javascript; charset=utf-8'],
     ['/games/kit.css', 'text/css; charset=utf-8'],
+    ['/games/sdk/v1.d.ts', 'text/plain; charset=utf-8'],
   ];
   for (const [path, type, onGames] of [...types, ...gameTypes.map(([p, t]) => [p, t, true] as const)]) {
     test(`static ${path} is ${type}, nosniff, open to any origin`, async () => {

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { withAccessLog } from './accessLog';
 import { catalogueFile } from './catalogue/fileFeed';
 import type { Catalogue } from './catalogue/schema';
+import { type GameChecks, openGameChecks } from './checks/checker';
 import { CatalogueFeed, CatalogueSource, fixedCatalogue } from './catalogue/source';
 import { defaultCacheDir, DiskCache, DiskCacheRefused, openDiskCache } from './diskCache';
 import { warm } from './files';
@@ -51,6 +52,12 @@ export interface ServerOptions {
   stallMs?: number;
   // Believe X-Forwarded-For for the client's address (a proxy or CDN in front sets it).
   trustProxy?: boolean;
+  // What one address may send of play events in a minute.
+  eventsPerMinute?: number;
+  // On a database: check every game's page and picture this often (0: only when asked), and load
+  // each page in Chromium too with `renderCheck`. Neither given: no checks at all.
+  checkEveryMs?: number;
+  renderCheck?: boolean;
 }
 
 export interface RunningServer {
@@ -66,6 +73,8 @@ export interface RunningServer {
   startLine: string | null;
   // What the mounted parts tell once at start (the studio's setup address, say).
   mountLines: string[];
+  // The games' checks, on a database when asked for.
+  checks: GameChecks | null;
   server: Server;
   gamesServer: Server;
   // Stops accepting, lets what is in flight finish for up to `graceMs`, then cuts the rest.
@@ -116,14 +125,24 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
   const gamesPublicUrl = options.gamesPublicUrl ?? gamesUrl;
   let handlers;
   const mounts: Mount[] = [];
-  const closeMounts = () => Promise.all(mounts.map((m) => m.close?.()));
+  let checks: GameChecks | null = null;
+  const closeMounts = () => Promise.all([...mounts.map((m) => m.close?.()), checks?.close()]);
   try {
     const disk = await diskCache(options.cacheDir === undefined ? defaultCacheDir() : options.cacheDir, report);
     const source = new CatalogueSource();
+    const database = 'store' in feed ? (feed as DatabaseFeed) : null;
+    const store = database?.store ?? null;
+    if (database && store && (options.checkEveryMs !== undefined || options.renderCheck)) {
+      checks = await openGameChecks({ store, links: { publicUrl, gamesUrl: gamesPublicUrl }, everyMs: options.checkEveryMs ?? 0, render: options.renderCheck, report });
+      // The hidden games leave the replies through the feed's steps (from the first replies on),
+      // and a change builds them again.
+      const hide = checks.adjuster;
+      const rebuild = database.adjust((served) => ({ ...served, catalogue: hide.adjust(served.catalogue) }));
+      hide.onChange(rebuild);
+    }
     await feed.start(source, { publicUrl, gamesUrl: gamesPublicUrl });
-    const store = 'store' in feed ? (feed as DatabaseFeed).store : null;
     for (const make of MOUNTS) {
-      const mount = await make({ store, source, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, report });
+      const mount = await make({ store, source, adjust: database ? (step) => database.adjust(step) : null, publicUrl, gamesPublicUrl, trustProxy: options.trustProxy ?? false, eventsPerMinute: options.eventsPerMinute, checks, report });
       if (mount) mounts.push(mount);
     }
     handlers = buildHandlers(source, {
@@ -136,6 +155,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
       disk,
       health: feed.health?.bind(feed),
       picture: feed.picture?.bind(feed),
+      page: feed.page?.bind(feed),
       mounts,
     });
     void warm(webRoot, disk).then(() => warm(publicDir, disk));
@@ -159,6 +179,7 @@ export async function startServer(options: ServerOptions = {}, wrap: (routes: Ha
     gamesPort: listening.gamesPort,
     startLine: feed.startLine ?? null,
     mountLines: mounts.flatMap((m) => (m.startLine ? [m.startLine] : [])),
+    checks,
     server: listening.server,
     gamesServer: listening.gamesServer,
     close: async (graceMs = GRACE_MS) => {

@@ -55,3 +55,17 @@ test('bad arguments are refused with the usage line', async () => {
   assert.match(err, /--port must be a number/);
   assert.match(err, /usage: npm run server/);
 });
+
+test('--check-every takes 30s, 15m, 6h or 0, and the checks need the database', async () => {
+  for (const [args, line] of [
+    [['--check-every', '6'], '--check-every takes a whole number and a unit (30s, 15m, 6h, 1d; at most 365d), or 0 for never; got "6"'],
+    [['--catalogue', join(__dirname, 'catalogue', 'demo.json'), '--render-check'], '--check-every and --render-check need the catalogue database: they cannot go with --catalogue FILE'],
+  ]) {
+    const { err, code } = await firstLine([...args, '--port', '0']);
+    assert.equal(code, 2);
+    assert.equal(err.split('\n')[0], line);
+  }
+  const { out, code } = await firstLine(['--check-every', '0', '--port', '0']);
+  assert.match(out, /^Pixora catalogue server: /);
+  assert.equal(code, 0);
+});

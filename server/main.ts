@@ -3,12 +3,14 @@ import { parseArgs } from 'node:util';
 
 import { DEMO_CATALOGUE, startServer } from './app';
 import { CatalogueError } from './catalogue/schema';
+import { DEFAULT_CHECK_EVERY, IntervalError, parseInterval } from './checks/interval';
+import { chromiumMissing } from './checks/render';
 import { databaseAddress } from './store/address';
 import { StoreError } from './store/engine';
 import { SettingsError, StoreSettings, storeFiles, storeSettings } from './wellKnown';
 
 const USAGE =
-  'usage: npm run server -- [--database FILE|URL [--empty] | --catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--cache-dir DIR] [--log] [--trust-proxy]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
+  'usage: npm run server -- [--database FILE|URL [--empty] | --catalogue FILE] [--port N] [--host H] [--public-url URL] [--games-port N] [--games-public-url URL] [--web-root DIR] [--shared-max-age S] [--cache-dir DIR] [--log] [--trust-proxy] [--events-per-minute N]\n       [--check-every 6h|15m|30s|0] [--render-check]\n       [--android-package ID] [--android-cert-sha256 FP[,FP]] [--ios-team-id ID] [--ios-bundle-id ID] [--app-ads-txt FILE]';
 
 function fail(text: string): never {
   console.error(`${text}\n${USAGE}`);
@@ -24,6 +26,11 @@ function portOf(name: string, value: string | undefined): number | undefined {
 
 function secondsOf(name: string, value: string | undefined): number | undefined {
   if (value !== undefined && !/^[0-9]{1,9}$/.test(value)) fail(`--${name} must be a whole number of seconds, got "${value}"`);
+  return value === undefined ? undefined : Number(value);
+}
+
+function countOf(name: string, value: string | undefined): number | undefined {
+  if (value !== undefined && !/^[1-9][0-9]{0,8}$/.test(value)) fail(`--${name} must be a whole number from 1, got "${value}"`);
   return value === undefined ? undefined : Number(value);
 }
 
@@ -55,6 +62,9 @@ async function main() {
         'app-ads-txt': { type: 'string' },
         log: { type: 'boolean', default: false },
         'trust-proxy': { type: 'boolean', default: false },
+        'events-per-minute': { type: 'string' },
+        'check-every': { type: 'string' },
+        'render-check': { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -66,6 +76,18 @@ async function main() {
   const port = portOf('port', values.port)!;
   const gamesPort = portOf('games-port', values['games-port']);
   if (gamesPort === undefined && port === 65535) fail('--port 65535 leaves no next port for the games: set --games-port');
+  // The games are checked on a database only: their state is kept there.
+  if (values.catalogue !== undefined && (values['check-every'] !== undefined || values['render-check'])) {
+    fail('--check-every and --render-check need the catalogue database: they cannot go with --catalogue FILE');
+  }
+  let checkEveryMs: number | undefined;
+  try {
+    checkEveryMs = values.catalogue === undefined ? parseInterval(values['check-every'] ?? DEFAULT_CHECK_EVERY) : undefined;
+  } catch (e) {
+    fail(e instanceof IntervalError ? e.message : String(e));
+  }
+  const noChromium = values['render-check'] ? chromiumMissing() : null;
+  if (noChromium) fail(noChromium);
   let store: StoreSettings;
   try {
     store = storeSettings(values, process.env);
@@ -89,6 +111,9 @@ async function main() {
       sharedMaxAge: secondsOf('shared-max-age', values['shared-max-age']),
       cacheDir: values['cache-dir'],
       trustProxy: values['trust-proxy'],
+      eventsPerMinute: countOf('events-per-minute', values['events-per-minute']),
+      checkEveryMs,
+      renderCheck: values['render-check'],
       accessLog: values.log ? (line) => process.stdout.write(line + '\n') : undefined,
     });
     // Stop taking connections, let what is in flight finish, then leave.

@@ -3,6 +3,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CatalogueSource } from './catalogue/source';
+import type { GameChecks } from './checks/checker';
+import { eventsMount } from './stats/mount';
+import type { DatabaseFeed } from './store/feed';
 import type { Store } from './store/store';
 
 export interface MountContext {
@@ -10,10 +13,17 @@ export interface MountContext {
   store: Store | null;
   // The replies the players' API answers from (swapped on each publish).
   source: CatalogueSource;
+  // Adds a step the served catalogue passes through before its replies are built (see
+  // store/feed.ts); null when the server serves a catalogue file.
+  adjust: DatabaseFeed['adjust'] | null;
   publicUrl: string;
   gamesPublicUrl: string;
   // Whether X-Forwarded-For names the client (a proxy or CDN in front that sets it).
   trustProxy: boolean;
+  // What one address may send of play events in a minute (--events-per-minute).
+  eventsPerMinute?: number;
+  // The games' checks (their state, "Check now"); null without a database or when not asked for.
+  checks?: GameChecks | null;
   report(line: string): void;
 }
 
@@ -29,7 +39,7 @@ export interface Mount {
 export type MountFactory = (context: MountContext) => Promise<Mount | null>;
 
 // One line per part; each is made once the catalogue is in, in this order.
-export const MOUNTS: MountFactory[] = [];
+export const MOUNTS: MountFactory[] = [eventsMount()];
 
 export function mountFor(mounts: readonly Mount[], path: string): Mount | undefined {
   return mounts.find((m) => path.startsWith(m.prefix) || path + '/' === m.prefix);

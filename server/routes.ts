@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join } from 'node:path';
 
 import type { Replies } from './catalogue/replies';
-import type { StoredPicture } from './catalogue/source';
+import type { PublishedPage, StoredPicture } from './catalogue/source';
 import { codingsOf, COMMON, digestOf, packAll, Representation, sendRepresentation } from './delivery';
 import type { DiskCache } from './diskCache';
 import { lookup, represent } from './files';
@@ -104,6 +104,7 @@ export interface Site {
   // What the catalogue's feed adds to the health reply, and the pictures it keeps (see CatalogueFeed).
   health?(): Record<string, unknown>;
   picture?(hash: string): Promise<StoredPicture | null>;
+  page?(name: string): PublishedPage | null;
   // Cache-Control of replies a shared cache may keep a while (see sharedCaching).
   sharedCache: string;
   // Files made from the server's settings, by path (/.well-known/…, /app-ads.txt).
@@ -261,6 +262,8 @@ export function createRoutes(site: Site): Handler {
       // Games play from their own origin, never from the app's.
       return send(req, res, 302, Buffer.alloc(0), 'text/plain; charset=utf-8', { Location: site.gamesUrl + path + (query ? '?' + query : ''), 'Cache-Control': site.sharedCache });
     }
+    const published = path.startsWith('/pages/') ? site.page?.(path.slice('/pages/'.length)) : null;
+    if (published) return after(representReply(published.body, 'text/html; charset=utf-8'), (rep) => void sendRepresentation(req, res, rep, { cacheControl: site.sharedCache, headers: published.headers }));
     for (const [prefix, root, caching] of folders) {
       if (!path.startsWith(prefix) && path + '/' !== prefix) continue;
       if ((await serveFolder(site, req, res, root, path.slice(prefix.length), path, caching)) === true) return;

@@ -1,6 +1,6 @@
 // What the two addresses answer, built from a catalogue and the settings; nothing here listens
 // (see listen.ts), so tests hand requests to the handlers directly.
-import { CatalogueSource, type StoredPicture } from './catalogue/source';
+import { CatalogueSource, type PublishedPage, type StoredPicture } from './catalogue/source';
 import { buildReplies } from './catalogue/replies';
 import type { Catalogue } from './catalogue/schema';
 import type { DiskCache } from './diskCache';
@@ -25,6 +25,7 @@ export interface SiteSettings {
   // What the catalogue's feed adds to /healthz, and the pictures it keeps (see CatalogueFeed).
   health?: () => Record<string, unknown>;
   picture?: (hash: string) => Promise<StoredPicture | null>;
+  page?: (name: string) => PublishedPage | null;
   // Parts that answer their own prefix on the app's address (see mounts.ts).
   mounts?: readonly Mount[];
 }
@@ -68,6 +69,7 @@ export function buildHandlers(catalogue: CatalogueSource | Catalogue, settings: 
     disk: settings.disk ?? null,
     health: settings.health,
     picture: settings.picture,
+    page: settings.page,
     mounts: settings.mounts,
   };
   return {

@@ -15,6 +15,8 @@ const MIME: Record<string, string> = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.xml': 'application/xml; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
+  // TypeScript declarations for game makers: shown as text, never run.
+  '.ts': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -36,7 +38,7 @@ const MIME: Record<string, string> = {
 };
 
 // Text and fonts shrink well; PNG, WOFF2 and media are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.xml', '.txt', '.svg', '.ttf', '.otf', '.ico']);
+const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.xml', '.txt', '.ts', '.svg', '.ttf', '.otf', '.ico']);
 
 export function compressible(file: string): boolean {
   return COMPRESSIBLE.has(extname(file).toLowerCase());

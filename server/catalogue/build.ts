@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { buildReplies, type Replies } from './replies';
+import { buildReplies, type Replies, type ServerRow } from './replies';
 import { type Catalogue, CatalogueError, parseCatalogue, parseCatalogueBytes, readCatalogueBytes } from './schema';
 import type { Links } from './source';
 
@@ -14,8 +14,8 @@ export type BuildInput =
   | { file: string }
   // The bytes a file would hold, and the name its faults are told under.
   | { bytes: Uint8Array; name: string }
-  // A value still to check (made from a database's rows, say).
-  | { catalogue: unknown; name: string };
+  // A value still to check (made from a database's rows, say), and the rows the server adds.
+  | { catalogue: unknown; name: string; rows?: ServerRow[] };
 
 export interface Built {
   replies: Replies;
@@ -45,7 +45,7 @@ export function buildHere(input: BuildInput, links: Links, unchanged?: string | 
       if (digest === unchanged) return { kind: 'unchanged', digest };
       catalogue = parseCatalogueBytes(bytes, name);
     }
-    const replies = buildReplies(catalogue, links.publicUrl, links.gamesUrl);
+    const replies = buildReplies(catalogue, links.publicUrl, links.gamesUrl, 'rows' in input ? input.rows : undefined);
     return { kind: 'built', built: { replies, categories: catalogue.categories.length, games: catalogue.games.length }, digest };
   } catch (e) {
     if (e instanceof CatalogueError) return { kind: 'invalid', message: e.message, digest };

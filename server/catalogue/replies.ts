@@ -3,6 +3,18 @@ import { adsconfigurationRows, appconfigurationRows } from '../../src/lib/config
 
 import type { Catalogue, CatalogueCategory, Game } from './schema';
 
+// A row the server makes (the most played, the newest): sent in the dashboard as an ordinary
+// category at `place` among the real ones, and as its own games list, never in the category list.
+export interface ServerRow {
+  id: string;
+  name: string;
+  place: number;
+  // Candidates in order; hidden or unknown ones are left out, then the first ROW_GAMES kept.
+  games: string[];
+}
+
+export const ROW_GAMES = 12;
+
 export interface Replies {
   dashboard: Buffer;
   categories: Buffer;
@@ -33,7 +45,7 @@ const APP_KEYS = appconfigurationRows.map((r) => r.json);
 const ADDRESS_KEYS = new Set<string>(appconfigurationRows.filter((r) => r.kind === 'address').map((r) => r.json));
 const ADS_KEYS = adsconfigurationRows.map((r) => r.json);
 
-export function buildReplies(catalogue: Catalogue, publicUrl: string, gamesUrl = publicUrl): Replies {
+export function buildReplies(catalogue: Catalogue, publicUrl: string, gamesUrl = publicUrl, rows: readonly ServerRow[] = []): Replies {
   const link = (value: string) => absolutize(value, publicUrl, gamesUrl);
   const categoryName = new Map(catalogue.categories.map((c) => [c.id, c.name]));
   const gameJson = (g: Game) => ({
@@ -52,6 +64,18 @@ export function buildReplies(catalogue: Catalogue, publicUrl: string, gamesUrl =
   const gamesOf = new Map<string, typeof games>(catalogue.categories.map((c) => [c.id, []]));
   for (const g of games) gamesOf.get(g.category_id)!.push(g);
 
+  // A row is left out when it holds no game, or when a real category has its id.
+  const shown = new Map(games.map((g) => [g.id, g]));
+  const made = rows
+    .filter((r) => !gamesOf.has(r.id))
+    .map((r) => ({ row: r, list: r.games.flatMap((id) => shown.get(id) ?? []).slice(0, ROW_GAMES) }))
+    .filter((r) => r.list.length > 0);
+  const dashboardCategories = catalogue.categories.map((c) => ({ ...categoryJson(c), game: gamesOf.get(c.id)! }));
+  for (const { row, list } of [...made].sort((a, b) => a.row.place - b.row.place)) {
+    const at = Math.max(0, Math.min(row.place, dashboardCategories.length));
+    dashboardCategories.splice(at, 0, { id: row.id, name: row.name, logo: list[0].logo, game: list });
+  }
+
   const dashboard = {
     appconfiguration: block(APP_KEYS, catalogue.appconfiguration, (k, v) =>
       ADDRESS_KEYS.has(k) ? absolutize(v as string | null, publicUrl, gamesUrl) : v,
@@ -60,7 +84,7 @@ export function buildReplies(catalogue: Catalogue, publicUrl: string, gamesUrl =
     // The server key is never sent, whatever a file once held.
     onesignal_configuration: { app_id: catalogue.onesignal_configuration.app_id ?? null, rest_api_key: null },
     featured_game: featured,
-    category: catalogue.categories.map((c) => ({ ...categoryJson(c), game: gamesOf.get(c.id)! })),
+    category: dashboardCategories,
   };
 
   return {
@@ -69,6 +93,6 @@ export function buildReplies(catalogue: Catalogue, publicUrl: string, gamesUrl =
     games: json(games),
     featured: json(featured),
     empty: json([]),
-    byCategory: new Map([...gamesOf].map(([id, list]) => [id, json(list)])),
+    byCategory: new Map([...gamesOf, ...made.map((r): [string, typeof games] => [r.row.id, r.list])].map(([id, list]) => [id, json(list)])),
   };
 }

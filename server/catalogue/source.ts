@@ -42,6 +42,14 @@ export interface CatalogueFeed {
   health?(): Record<string, unknown>;
   // Pictures it keeps, by the hash of their bytes (served under /pictures/).
   picture?(hash: string): Promise<StoredPicture | null>;
+  // A publisher's page it holds, by its name under /pages/ ("privacy.html"); null leaves the
+  // address to the files.
+  page?(name: string): PublishedPage | null;
+}
+
+export interface PublishedPage {
+  body: Buffer;
+  headers: Readonly<Record<string, string>>;
 }
 
 export interface StoredPicture {

@@ -99,14 +99,14 @@ describe('the database feed, versions published while one is built', () => {
       await editor.rollback(2, { by: 'test' });
       release();
       await until(async () => (await health()).version === 4);
-      assert.deepEqual(asked, ['version 2', 'version 4']);
-      assert.equal(swaps(), 1, 'version 4 holds the replies of version 2, served already');
+      assert.deepEqual(asked, ['version 2'], 'version 4 holds the catalogue of version 2, served already: nothing to build');
+      assert.equal(swaps(), 1);
       assert.equal((await names())[0], 'Two');
 
       failing = 2;
       await publishNamed('Five');
       await until(async () => (await health()).version === 5);
-      assert.deepEqual(asked.slice(2), ['version 5', 'version 5', 'version 5']);
+      assert.deepEqual(asked.slice(1), ['version 5', 'version 5', 'version 5']);
       assert.equal((await names())[0], 'Five');
       assert.deepEqual(
         said.map((l) => l.replace(/ of .* (published|cannot)/, ' $1')),

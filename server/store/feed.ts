@@ -1,12 +1,35 @@
 // The database as the server's catalogue feed: the newest published version, checked before the
 // server listens, and each newer one as it is published (here or through any other process on the
 // same database), built once off the request path, as a changed catalogue file is, and swapped in.
+import { createHash } from 'node:crypto';
+
 import { buildOffThread, checkFirst, type BuildInput, type BuildOutcome, type OffThreadOptions } from '../catalogue/build';
-import { buildReplies } from '../catalogue/replies';
-import { CatalogueError, loadCatalogue } from '../catalogue/schema';
-import type { CatalogueFeed, Links, StoredPicture } from '../catalogue/source';
+import { buildReplies, type Replies, type ServerRow } from '../catalogue/replies';
+import { type Catalogue, CatalogueError, loadCatalogue } from '../catalogue/schema';
+import type { CatalogueFeed, Links, PublishedPage, StoredPicture } from '../catalogue/source';
+import { readSnapshot, refreshSnapshot, rowsOf, type RowsSnapshot, SNAPSHOT_MS } from '../stats/rows';
+import { PAGE_HEADERS, servedName } from '../studio/pages';
 import { DatabaseHealth, follow, type Follower } from './follow';
-import { EMPTY_CATALOGUE, Store, type StoredVersion } from './store';
+import { EMPTY_CATALOGUE, Store, type StoredPage, type StoredVersion } from './store';
+
+// What the replies are built from: the published catalogue, and the rows the server adds to the
+// dashboard. Each step of the feed gets it in turn and hands it on changed (a game hidden, say).
+export interface Served {
+  catalogue: Catalogue;
+  rows: ServerRow[];
+}
+export type Adjust = (served: Served) => Served;
+
+// How often each server looks for a new rows snapshot.
+export const ROWS_CHECK_MS = 2000;
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+function sameReplies(a: Replies | null, b: Replies): boolean {
+  if (!a || a.byCategory.size !== b.byCategory.size) return false;
+  const named = ['dashboard', 'categories', 'games', 'featured'] as const;
+  return named.every((k) => a[k].equals(b[k])) && [...b.byCategory].every(([id, body]) => a.byCategory.get(id)?.equals(body));
+}
 
 export interface DatabaseFeed extends CatalogueFeed {
   readonly startLine: string;
@@ -15,7 +38,15 @@ export interface DatabaseFeed extends CatalogueFeed {
   health(): DatabaseHealth;
   // Read once each: a picture never changes under its hash.
   picture(hash: string): Promise<StoredPicture | null>;
+  // The publisher's pages of the version served.
+  page(name: string): PublishedPage | null;
+  // Adds a step after the ones before it; the replies are built through every step from then on.
+  // Returns `rebuild`, to call when what the step does has changed: the replies are built again
+  // (off the request path) and swapped in when they differ; it settles once they are.
+  adjust(step: Adjust): () => Promise<void>;
 }
+
+const servedPages = (pages: StoredPage[]) => new Map(pages.map((p) => [servedName(p.name), { body: Buffer.from(p.html, 'utf8'), headers: PAGE_HEADERS }]));
 
 export interface DatabaseFeedOptions {
   // A database this opens anew stays empty instead of holding the demo catalogue as version 1.
@@ -27,19 +58,24 @@ export interface DatabaseFeedOptions {
   checkMs?: number;
   // How a new version is built (in a worker by default).
   build?: (input: BuildInput, links: Links, options: OffThreadOptions) => Promise<BuildOutcome>;
+  // How often the rows snapshot is looked for, and the clock it is made by.
+  rowsCheckMs?: number;
+  now?: () => number;
 }
 
 export async function openDatabaseFeed(address: string, options: DatabaseFeedOptions): Promise<DatabaseFeed> {
-  const { empty = false, checkMs } = options;
+  const { empty = false, checkMs, rowsCheckMs = ROWS_CHECK_MS } = options;
   const report = options.report ?? ((line: string) => console.error(line));
   const build = options.build ?? buildOffThread;
   // A database that cannot be opened or migrated, or a newest version that is no catalogue, stops here.
   const store = await Store.open(address, { seed: empty ? null : loadCatalogue(options.demo) });
   let newest: StoredVersion | null;
   let first: ReturnType<typeof checkFirst> | null;
+  let pages: Map<string, PublishedPage>;
   try {
     newest = await store.storedVersion();
     first = newest ? checkFirst(newest.bytes, newest.name) : null;
+    pages = servedPages(newest ? await store.versionPages(newest.number) : []);
   } catch (e) {
     await store.close();
     throw e;
@@ -49,29 +85,93 @@ export async function openDatabaseFeed(address: string, options: DatabaseFeedOpt
   let following: Follower | null = null;
   const stop = new AbortController();
   const pictures = new Map<string, Promise<StoredPicture | null>>();
+  const steps: Adjust[] = [];
+  let rebuild = (): Promise<void> => Promise.resolve();
+  const through = (catalogue: Catalogue) => steps.reduce((s: Served, step) => step(s), { catalogue, rows: [] });
 
   return {
     store,
     startLine: `Catalogue database ${store.shown}: ${what}`,
     async start(source, links) {
-      source.swap(buildReplies(first?.catalogue ?? EMPTY_CATALOGUE, links.publicUrl, links.gamesUrl));
-      let digest = first?.digest ?? null;
-      let counts = first ? { categories: first.catalogue.categories.length, games: first.catalogue.games.length } : { categories: 0, games: 0 };
+      let base = first?.catalogue ?? EMPTY_CATALOGUE;
+      let baseName = newest?.name ?? 'the empty catalogue';
+      let digest = newest ? sha256(newest.bytes) : null;
       first = null;
-      const take = async (v: StoredVersion) => {
-        const outcome = await build({ bytes: v.bytes, name: v.name }, links, { unchanged: digest, signal: stop.signal });
+      const buildFrom = async (catalogue: Catalogue, name: string) => {
+        const served = through(catalogue);
+        const outcome = await build({ catalogue: served.catalogue, name, rows: served.rows }, links, { signal: stop.signal });
         if (outcome.kind === 'invalid') throw new CatalogueError(outcome.message);
-        digest = outcome.digest;
-        // A roll-back to the catalogue served now is the same replies: nothing to swap.
-        if (outcome.kind === 'built') {
-          source.swap(outcome.built.replies);
-          counts = { categories: outcome.built.categories, games: outcome.built.games };
-        }
-        report(`Catalogue version ${v.number} of ${store.shown} published: ${counts.categories} categories, ${counts.games} games`);
+        if (outcome.kind === 'built' && !sameReplies(source.current(), outcome.built.replies)) source.swap(outcome.built.replies);
       };
+      // One build at a time, in the order asked; rebuilds asked while one waits are that one.
+      let chain: Promise<unknown> = Promise.resolve();
+      const serial = <T>(work: () => Promise<T>): Promise<T> => {
+        const run = chain.then(work);
+        chain = run.catch(() => undefined);
+        return run;
+      };
+      let waiting: Promise<void> | null = null;
+      rebuild = () =>
+        (waiting ??= serial(() => {
+          waiting = null;
+          return buildFrom(base, baseName);
+        }).catch((e: Error) => {
+          if (!stop.signal.aborted) report(`The catalogue's replies cannot be built again: ${e.message} (still serving the ones before)`);
+        }));
+
+      const take = (v: StoredVersion) =>
+        serial(async () => {
+          const published = await store.versionPages(v.number);
+          const seen = sha256(v.bytes);
+          // A roll-back to the catalogue served now is the same replies: nothing to build.
+          if (seen !== digest) {
+            let catalogue: Catalogue;
+            try {
+              // Stored by a publish, which checked it; the build checks it again.
+              catalogue = JSON.parse(v.bytes.toString('utf8')) as Catalogue;
+            } catch {
+              throw new CatalogueError(`Catalogue ${v.name} is not JSON`);
+            }
+            await buildFrom(catalogue, v.name);
+            [base, baseName, digest] = [catalogue, v.name, seen];
+          }
+          // A version may change the pages alone.
+          pages = servedPages(published);
+          report(`Catalogue version ${v.number} of ${store.shown} published: ${base.categories.length} categories, ${base.games.length} games`);
+        });
+
+      // The rows: made afresh now, then looked for every few seconds and made again once a minute.
+      const now = options.now ?? Date.now;
+      let held: string | null = null;
+      let snapshot: RowsSnapshot | null = null;
+      const lookForRows = async (force = false) => {
+        try {
+          if (force || !snapshot || now() - Date.parse(snapshot.madeAt) >= SNAPSHOT_MS) await refreshSnapshot(store, now(), force);
+          const read = await readSnapshot(store);
+          if (!read || read.text === held) return false;
+          [held, snapshot] = [read.text, read.snapshot];
+          return true;
+        } catch (e) {
+          if (!stop.signal.aborted) report(`The rows cannot be made or read: ${(e as Error).message}`);
+          return false;
+        }
+      };
+      steps.unshift((s) => ({ ...s, rows: rowsOf(snapshot, s.catalogue) }));
+      await lookForRows(true);
+      // The first replies, built here before the server listens, through the steps as any later.
+      const served = through(base);
+      source.swap(buildReplies(served.catalogue, links.publicUrl, links.gamesUrl, served.rows));
+      const rowsTimer = setInterval(() => void lookForRows().then((changed) => (changed ? rebuild() : undefined)), rowsCheckMs);
+      rowsTimer.unref();
+      stop.signal.addEventListener('abort', () => clearInterval(rowsTimer));
       following = follow(store, newest?.number ?? null, take, { report, intervalMs: checkMs });
     },
+    adjust(step) {
+      steps.push(step);
+      return () => rebuild();
+    },
     health: () => following?.health() ?? { database: 'ok', version: newest?.number ?? null },
+    page: (name) => pages.get(name) ?? null,
     picture(hash) {
       let found = pictures.get(hash);
       if (!found) {

@@ -17,7 +17,11 @@ export const MIGRATIONS: Migration[] = [
     name: 'draft, versions, pictures',
     async up(db, kind) {
       const bytes = kind === 'postgres' ? 'bytea' : 'blob';
-      await db.schema.createTable('id_counters').addColumn('kind', 'text', (c) => c.primaryKey()).addColumn('last', 'bigint', (c) => c.notNull()).execute();
+      await db.schema
+        .createTable('id_counters')
+        .addColumn('kind', 'text', (c) => c.primaryKey())
+        .addColumn('last', 'bigint', (c) => c.notNull())
+        .execute();
       await db.schema
         .createTable('draft_categories')
         .addColumn('id', 'text', (c) => c.primaryKey())
@@ -37,7 +41,11 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('date_added', 'text')
         .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('draft_games_category').on('draft_games').column('category_id').execute();
+      await db.schema
+        .createIndex('draft_games_category')
+        .on('draft_games')
+        .column('category_id')
+        .execute();
       await db.schema
         .createTable('draft_settings')
         .addColumn('section', 'text', (c) => c.notNull())
@@ -63,13 +71,161 @@ export const MIGRATIONS: Migration[] = [
         .execute();
     },
   },
+  {
+    // Each step may meet its own tables already made (a database told it is older than it is).
+    version: 3,
+    name: 'studio list indexes, publisher pages',
+    async up(db) {
+      const index = (name: string, columns: string) =>
+        db.schema
+          .createIndex(name)
+          .ifNotExists()
+          .on('draft_games')
+          .expression(sql.raw(columns))
+          .execute();
+      await index('draft_games_position', 'position');
+      await index('draft_games_category_position', 'category_id, position');
+      await index('draft_games_featured_position', 'featured, position');
+      await index('draft_games_name', 'lower(name), id');
+      await index('draft_games_date', "coalesce(date_added, ''), id");
+      await db.schema
+        .createIndex('draft_categories_position')
+        .ifNotExists()
+        .on('draft_categories')
+        .column('position')
+        .execute();
+      await db.schema
+        .createTable('pages')
+        .ifNotExists()
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('markdown', 'text', (c) => c.notNull())
+        .addColumn('html', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addColumn('updated_by', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('version_pages')
+        .ifNotExists()
+        .addColumn('number', 'integer', (c) => c.notNull().references('versions.number'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('markdown', 'text', (c) => c.notNull())
+        .addColumn('html', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('version_pages_pk', ['number', 'name'])
+        .execute();
+      // Keys the server uses and no reply or version ever carries (the push service's server key).
+      await db.schema
+        .createTable('server_secrets')
+        .ifNotExists()
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('set_at', 'text', (c) => c.notNull())
+        .addColumn('set_by', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+  {
+    version: 4,
+    name: 'play statistics, the server-made rows',
+    // Tables made only when missing, so it may run again over its own work.
+    async up(db) {
+      // Counts and sums per game per UTC day, nothing per player; servers add into the same rows.
+      // Its own list, as the table was made: later changes to the counters come as migrations.
+      const counts = [
+        'opened',
+        'from_home',
+        'from_category',
+        'from_search',
+        'from_favourites',
+        'from_continue',
+        'from_link',
+        'from_push',
+      ];
+      counts.push(
+        'ready_count',
+        'ready_ms',
+        'played_count',
+        'played_ms',
+        'never_ready',
+        'page_failed',
+      );
+      let table = db.schema
+        .createTable('play_stats')
+        .ifNotExists()
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('game_id', 'text', (c) => c.notNull());
+      for (const n of counts) table = table.addColumn(n, 'bigint', (c) => c.notNull().defaultTo(0));
+      await table.addPrimaryKeyConstraint('play_stats_pk', ['day', 'game_id']).execute();
+      // Times to ready in buckets (their upper bound in ms), so a median can be read back.
+      await db.schema
+        .createTable('play_ready')
+        .ifNotExists()
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('game_id', 'text', (c) => c.notNull())
+        .addColumn('bucket', 'integer', (c) => c.notNull())
+        .addColumn('count', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('play_ready_pk', ['day', 'game_id', 'bucket'])
+        .execute();
+      await db.schema
+        .createTable('server_rows')
+        .ifNotExists()
+        .addColumn('kind', 'text', (c) => c.primaryKey())
+        .addColumn('enabled', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('place', 'integer', (c) => c.notNull())
+        .execute();
+      // What every server builds its replies from alike, written by one of them at a time.
+      await db.schema
+        .createTable('shared_state')
+        .ifNotExists()
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('made_at', 'text', (c) => c.notNull())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+  {
+    version: 5,
+    name: 'game checks',
+    // Made only where missing: a database taken back a version runs this again on its own tables.
+    async up(db) {
+      await db.schema
+        .createTable('game_checks')
+        .ifNotExists()
+        .addColumn('game_id', 'text', (c) => c.primaryKey())
+        .addColumn('url', 'text', (c) => c.notNull())
+        .addColumn('logo', 'text', (c) => c.notNull())
+        .addColumn('checked_at', 'text', (c) => c.notNull())
+        .addColumn('ok', 'integer', (c) => c.notNull())
+        .addColumn('reason', 'text')
+        .addColumn('failures', 'integer', (c) => c.notNull())
+        .addColumn('hidden', 'integer', (c) => c.notNull())
+        .addColumn('hidden_since', 'text')
+        .addColumn('parts', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('game_check_rounds')
+        .ifNotExists()
+        .addColumn('number', 'integer', (c) => c.primaryKey())
+        .addColumn('started_at', 'text', (c) => c.notNull())
+        .addColumn('finished_at', 'text', (c) => c.notNull())
+        .addColumn('games', 'integer', (c) => c.notNull())
+        .addColumn('failed', 'integer', (c) => c.notNull())
+        .addColumn('warning', 'text')
+        .addColumn('checked_by', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
 // The version a database is at, read without a lock; 0 for one without tables.
 export async function schemaVersion(engine: Engine): Promise<number> {
-  const table = await sql<{ n: number }>`select count(*) as n from ${sql.raw(engine.kind === 'postgres' ? "information_schema.tables where table_name = 'pixora_schema' and table_schema = current_schema()" : "sqlite_master where type = 'table' and name = 'pixora_schema'")}`.execute(engine.db);
+  const table = await sql<{
+    n: number;
+  }>`select count(*) as n from ${sql.raw(engine.kind === 'postgres' ? "information_schema.tables where table_name = 'pixora_schema' and table_schema = current_schema()" : "sqlite_master where type = 'table' and name = 'pixora_schema'")}`.execute(
+    engine.db,
+  );
   if (Number(table.rows[0].n) === 0) return 0;
   const row = await engine.db.selectFrom('pixora_schema').select('version').executeTakeFirst();
   return row?.version ?? 0;
@@ -77,18 +233,25 @@ export async function schemaVersion(engine: Engine): Promise<number> {
 
 // Brings the database to `upTo` (the newest by default) inside the caller's write transaction;
 // returns the version it found. A database newer than this server is refused, untouched.
-export async function migrate(trx: Kysely<Tables>, engine: Engine, upTo = SCHEMA_VERSION): Promise<number> {
+export async function migrate(
+  trx: Kysely<Tables>,
+  engine: Engine,
+  upTo = SCHEMA_VERSION,
+): Promise<number> {
   await sql`create table if not exists pixora_schema (version integer not null)`.execute(trx);
   const row = await trx.selectFrom('pixora_schema').select('version').executeTakeFirst();
   const found = row?.version ?? 0;
   if (found > SCHEMA_VERSION) {
-    throw new StoreError(`The database ${engine.shown} is at schema version ${found}, newer than this server's ${SCHEMA_VERSION}: run a newer Pixora on it`);
+    throw new StoreError(
+      `The database ${engine.shown} is at schema version ${found}, newer than this server's ${SCHEMA_VERSION}: run a newer Pixora on it`,
+    );
   }
   for (const m of MIGRATIONS) {
     if (m.version > found && m.version <= upTo) await m.up(trx, engine.kind);
   }
   const reached = Math.max(found, Math.min(upTo, SCHEMA_VERSION));
   if (!row) await trx.insertInto('pixora_schema').values({ version: reached }).execute();
-  else if (reached !== found) await trx.updateTable('pixora_schema').set({ version: reached }).execute();
+  else if (reached !== found)
+    await trx.updateTable('pixora_schema').set({ version: reached }).execute();
   return found;
 }

@@ -15,6 +15,7 @@ import {
   parseCatalogue,
   parseCatalogueBytes,
 } from '../catalogue/schema';
+import { CategoryListQuery, CategoryRow, GameListQuery, GameRow, getCategory, getGame, listCategories, listGames, Page } from './catalogueQueries';
 import { CHANNEL, Engine, openEngine, StoreError } from './engine';
 import { migrate, SCHEMA_VERSION, schemaVersion } from './migrations';
 import { pictureHash, pictureType } from './pictures';
@@ -22,8 +23,13 @@ import type { Tables } from './tables';
 
 export { StoreError } from './engine';
 
+// What is asked for is not in the draft (a studio answers 404).
+export class MissingError extends StoreError {}
+// The change would undo something the draft holds, or the order given is not the whole set (409).
+export class ConflictError extends StoreError {}
+
 type Db = Kysely<Tables>;
-type Section = 'appconfiguration' | 'adsconfiguration' | 'onesignal_configuration';
+export type Section = 'appconfiguration' | 'adsconfiguration' | 'onesignal_configuration';
 
 // Each block's keys in the file's own order, so a draft reads back the same whatever order rows come in.
 export const SECTIONS: Record<Section, readonly string[]> = {
@@ -50,6 +56,20 @@ export interface Summary {
   // The order of either list moved, or the dashboard's settings changed.
   order: boolean;
   settings: boolean;
+  // The publisher's pages whose text changed (left out of versions made before pages were kept).
+  pages?: string[];
+}
+
+// A publisher's page as the draft or a version holds it: the Markdown written, the page made of it.
+export interface StoredPage {
+  name: string;
+  markdown: string;
+  html: string;
+}
+
+export interface DraftPage extends StoredPage {
+  updatedAt: string;
+  updatedBy: string;
 }
 
 export interface VersionInfo {
@@ -118,17 +138,81 @@ export function summarize(before: Catalogue, after: Catalogue): Summary {
 // "+2 ~1 -0 games, +0 ~0 -1 categories, order, settings"
 export function summaryLine(s: Summary): string {
   const part = (c: Changes, what: string) => `+${c.added.length} ~${c.changed.length} -${c.removed.length} ${what}`;
-  return [part(s.games, 'games'), part(s.categories, 'categories'), ...(s.order ? ['order'] : []), ...(s.settings ? ['settings'] : [])].join(', ');
+  const pages = s.pages?.length ? [`pages (${s.pages.join(', ')})`] : [];
+  return [part(s.games, 'games'), part(s.categories, 'categories'), ...(s.order ? ['order'] : []), ...(s.settings ? ['settings'] : []), ...pages].join(', ');
+}
+
+// What the studio shows before a publish: the draft against the served version.
+export interface DraftChanges {
+  summary: Summary;
+  // One line per game or category added, changed or removed, then the order and the settings.
+  lines: string[];
+  warnings: string[];
+}
+
+export const NO_FEATURED_WARNING = 'No game is featured: the app\'s home then shows only "No data Found"';
+
+export function draftChanges(served: Catalogue, draft: Catalogue, pages: string[] = []): DraftChanges {
+  const summary = { ...summarize(served, draft), pages };
+  const named = (list: { id: string; name: string }[]) => new Map(list.map((x) => [x.id, x.name]));
+  const lines: string[] = [];
+  const listed = (what: string, changes: Changes, before: Map<string, string>, after: Map<string, string>) => {
+    for (const id of changes.added) lines.push(`${what} ${id} added: ${after.get(id)}`);
+    for (const id of changes.changed) lines.push(`${what} ${id} changed: ${after.get(id)}`);
+    for (const id of changes.removed) lines.push(`${what} ${id} removed: ${before.get(id)}`);
+  };
+  listed('Category', summary.categories, named(served.categories), named(draft.categories));
+  listed('Game', summary.games, named(served.games), named(draft.games));
+  if (summary.order) lines.push('The order of the categories or games changed');
+  if (summary.settings) lines.push('The settings changed');
+  for (const name of pages) lines.push(`The ${name} page changed`);
+  // A hidden game is in no reply, so it features nowhere.
+  const warnings = draft.games.some((g) => g.is_featured === '1' && g.is_hidden !== '1') ? [] : [NO_FEATURED_WARNING];
+  return { summary, lines, warnings };
 }
 
 const now = () => new Date().toISOString();
+const PUSH_SERVER_KEY = 'push_server_key';
 const MAX_ID = Number.MAX_SAFE_INTEGER;
+
+// Category ids the server's own rows ("Popular this week", "New") take: never handed out or imported.
+export const RESERVED_CATEGORY_IDS = { first: 900_000_000, last: 999_999_999 } as const;
+export const isReservedCategoryId = (id: string) => /^[0-9]+$/.test(id) && Number(id) >= RESERVED_CATEGORY_IDS.first && Number(id) <= RESERVED_CATEGORY_IDS.last;
 
 export interface OpenOptions {
   // Filled into a database this open creates, and published as version 1.
   seed?: Catalogue | null;
   seedBy?: string;
   seedNote?: string;
+}
+
+// The names of the pages whose text differs between two sets.
+function pagesChanged(before: StoredPage[], after: StoredPage[]): string[] {
+  const text = (list: StoredPage[]) => new Map(list.map((p) => [p.name, p.markdown + '\u0000' + p.html]));
+  const old = text(before);
+  const now = text(after);
+  return [...new Set([...old.keys(), ...now.keys()])].filter((name) => old.get(name) !== now.get(name)).sort();
+}
+
+function wholeSet(kind: string, have: string[], given: string[], what: string): void {
+  const there = new Set(have);
+  const seen = new Set<string>();
+  for (const id of given) {
+    if (!there.has(id)) throw new ConflictError(`The order names ${kind} ${id}, which is not one of ${what}: nothing was moved`);
+    if (seen.has(id)) throw new ConflictError(`The order names ${kind} ${id} twice: nothing was moved`);
+    seen.add(id);
+  }
+  const left = have.find((id) => !seen.has(id));
+  if (left !== undefined) throw new ConflictError(`The order leaves out ${kind} ${left}: it must name every one of ${what}, nothing was moved`);
+}
+
+// One statement per slice, so a long category moves in a few round trips.
+async function setPositions(trx: Db, table: 'draft_games' | 'draft_categories', ids: string[], positions: number[]): Promise<void> {
+  const pairs = ids.map((id, i) => [id, positions[i]] as const);
+  for (const part of sliced([...pairs])) {
+    const cases = sql.join(part.map(([id, p]) => sql`when ${id} then cast(${p} as integer)`), sql` `);
+    await sql`update ${sql.table(table)} set position = case id ${cases} end where id in (${sql.join(part.map(([id]) => id))})`.execute(trx);
+  }
 }
 
 export class Store {
@@ -224,6 +308,8 @@ export class Store {
 
   private async replaceDraftIn(trx: Db, catalogue: Catalogue): Promise<void> {
     const checked = parseCatalogue(catalogue, 'import');
+    const reserved = checked.categories.find((c) => isReservedCategoryId(c.id));
+    if (reserved) throw new StoreError(`Category id ${reserved.id} is kept for the server's own rows (${RESERVED_CATEGORY_IDS.first} to ${RESERVED_CATEGORY_IDS.last}): give it another id`);
     await trx.deleteFrom('draft_games').execute();
     await trx.deleteFrom('draft_categories').execute();
     await trx.deleteFrom('draft_settings').execute();
@@ -260,7 +346,8 @@ export class Store {
   // The next id of a kind: one above any it ever gave or imported.
   private async nextId(trx: Db, kind: string): Promise<string> {
     const row = await trx.selectFrom('id_counters').select('last').where('kind', '=', kind).executeTakeFirst();
-    const next = Number(row?.last ?? 0) + 1;
+    let next = Number(row?.last ?? 0) + 1;
+    if (kind === 'category' && next >= RESERVED_CATEGORY_IDS.first && next <= RESERVED_CATEGORY_IDS.last) next = RESERVED_CATEGORY_IDS.last + 1;
     if (next > MAX_ID) throw new StoreError(`No ${kind} ids are left in ${this.shown}`);
     if (row) await trx.updateTable('id_counters').set({ last: next }).where('kind', '=', kind).execute();
     else await trx.insertInto('id_counters').values({ kind, last: next }).execute();
@@ -321,24 +408,117 @@ export class Store {
       if (change.is_hidden !== undefined) set.hidden = change.is_hidden === '1' ? 1 : 0;
       if (change.date_added !== undefined) set.date_added = change.date_added;
       const done = await trx.updateTable('draft_games').set(set).where('id', '=', id).executeTakeFirst();
-      if (!done.numUpdatedRows) throw new StoreError(`There is no game ${id} in the draft`);
+      if (!done.numUpdatedRows) throw new MissingError(`There is no game ${id} in the draft`);
     });
   }
 
   removeGame(id: string): Promise<void> {
     return this.edit(async (trx) => {
       const done = await trx.deleteFrom('draft_games').where('id', '=', id).executeTakeFirst();
-      if (!done.numDeletedRows) throw new StoreError(`There is no game ${id} in the draft`);
+      if (!done.numDeletedRows) throw new MissingError(`There is no game ${id} in the draft`);
     });
   }
 
   removeCategory(id: string): Promise<void> {
     return this.edit(async (trx) => {
       const held = await trx.selectFrom('draft_games').select('id').where('category_id', '=', id).executeTakeFirst();
-      if (held) throw new StoreError(`Category ${id} still holds games (game ${held.id} for one): move or remove them first`);
+      if (held) throw new ConflictError(`Category ${id} still holds games (game ${held.id} for one): move or remove them first`);
       const done = await trx.deleteFrom('draft_categories').where('id', '=', id).executeTakeFirst();
-      if (!done.numDeletedRows) throw new StoreError(`There is no category ${id} in the draft`);
+      if (!done.numDeletedRows) throw new MissingError(`There is no category ${id} in the draft`);
     });
+  }
+
+  updateCategory(id: string, change: Partial<Omit<CatalogueCategory, 'id'>>): Promise<void> {
+    return this.edit(async (trx) => {
+      const set: Partial<Tables['draft_categories']> = {};
+      if (change.name !== undefined) set.name = change.name;
+      if (change.logo !== undefined) set.logo = change.logo;
+      const there = await trx.selectFrom('draft_categories').select('id').where('id', '=', id).executeTakeFirst();
+      if (!there) throw new MissingError(`There is no category ${id} in the draft`);
+      if (Object.keys(set).length) await trx.updateTable('draft_categories').set(set).where('id', '=', id).execute();
+    });
+  }
+
+  // Every category, in the order given; an order that leaves one out, names one twice or names
+  // one that is not there is refused.
+  reorderCategories(ids: string[]): Promise<void> {
+    return this.write(async (trx) => {
+      const rows = await trx.selectFrom('draft_categories').select('id').execute();
+      wholeSet('category', rows.map((r) => r.id), ids, 'the categories');
+      await setPositions(trx, 'draft_categories', ids, ids.map((_, i) => i));
+    });
+  }
+
+  // The games of one category in the order given. They take the places they held among all the
+  // games, so the other categories' games keep theirs.
+  reorderGames(categoryId: string, ids: string[]): Promise<void> {
+    return this.write(async (trx) => {
+      const category = await trx.selectFrom('draft_categories').select('id').where('id', '=', categoryId).executeTakeFirst();
+      if (!category) throw new MissingError(`There is no category ${categoryId} in the draft`);
+      const rows = await trx.selectFrom('draft_games').select(['id', 'position']).where('category_id', '=', categoryId).orderBy('position').execute();
+      wholeSet('game', rows.map((r) => r.id), ids, `the games of category ${categoryId}`);
+      await setPositions(trx, 'draft_games', ids, rows.map((r) => Number(r.position)));
+    });
+  }
+
+  // --- the studio's lists of the draft
+
+  listGames(query: GameListQuery = {}): Promise<Page<GameRow>> {
+    return this.run(() => listGames(this.db, query));
+  }
+
+  listCategories(query: CategoryListQuery = {}): Promise<Page<CategoryRow>> {
+    return this.run(() => listCategories(this.db, query));
+  }
+
+  getGame(id: string): Promise<GameRow | null> {
+    return this.run(() => getGame(this.db, id));
+  }
+
+  getCategory(id: string): Promise<CategoryRow | null> {
+    return this.run(() => getCategory(this.db, id));
+  }
+
+  // The draft against the newest version (against nothing before the first publish).
+  changes(): Promise<DraftChanges> {
+    return this.run(async () => {
+      const [draft, served, pages, servedPages] = await Promise.all([this.draft(), this.version(), this.draftPages(this.db), this.versionPagesIn(this.db)]);
+      return draftChanges(served?.catalogue ?? EMPTY_CATALOGUE, draft, pagesChanged(servedPages, pages));
+    });
+  }
+
+  // A whole block as a form sends it: each key given is set (null clears it), in one edit.
+  setSettings(section: Section, values: Record<string, string | null>): Promise<void> {
+    const unknown = Object.keys(values).find((k) => !SECTIONS[section]?.includes(k));
+    if (unknown !== undefined) return Promise.reject(new StoreError(`There is no setting ${section}.${unknown}`));
+    return this.edit(async (trx) => {
+      const keys = Object.keys(values);
+      if (!keys.length) return;
+      await trx.deleteFrom('draft_settings').where('section', '=', section).where('key', 'in', keys).execute();
+      await trx.insertInto('draft_settings').values(keys.map((key) => ({ section, key, value: values[key] }))).execute();
+    });
+  }
+
+  // One block of the draft's settings, keys in the file's order.
+  settings(section: Section): Promise<Record<string, string | null>> {
+    return this.run(async () => {
+      const rows = await this.db.selectFrom('draft_settings').select(['key', 'value']).where('section', '=', section).execute();
+      const values = new Map(rows.map((r) => [r.key, r.value]));
+      return Object.fromEntries(SECTIONS[section].filter((k) => values.has(k)).map((k) => [k, values.get(k) ?? null]));
+    });
+  }
+
+  // The push service's server key stays here, apart from the draft: no version, reply or export
+  // holds it, and the studio is told only whether one is set. Null removes it.
+  setServerKey(value: string | null, by: string): Promise<void> {
+    return this.write(async (trx) => {
+      await trx.deleteFrom('server_secrets').where('name', '=', PUSH_SERVER_KEY).execute();
+      if (value !== null) await trx.insertInto('server_secrets').values({ name: PUSH_SERVER_KEY, value, set_at: now(), set_by: by }).execute();
+    });
+  }
+
+  serverKeySet(): Promise<boolean> {
+    return this.run(async () => Boolean(await this.db.selectFrom('server_secrets').select('name').where('name', '=', PUSH_SERVER_KEY).executeTakeFirst()));
   }
 
   setSetting(section: Section, key: string, value: string | null): Promise<void> {
@@ -355,7 +535,7 @@ export class Store {
     return this.write((trx) => this.publishIn(trx, options));
   }
 
-  private async publishIn(trx: Db, { by, note }: { by: string; note?: string | null }, content?: Catalogue): Promise<VersionInfo> {
+  private async publishIn(trx: Db, { by, note }: { by: string; note?: string | null }, content?: Catalogue, contentPages?: StoredPage[]): Promise<VersionInfo> {
     let catalogue: Catalogue;
     try {
       catalogue = parseCatalogue(content ?? (await this.draftIn(trx)), 'draft');
@@ -365,15 +545,19 @@ export class Store {
     }
     const text = JSON.stringify(catalogue);
     const last = await trx.selectFrom('versions').select(['number', 'catalogue']).orderBy('number', 'desc').limit(1).executeTakeFirst();
-    if (last && last.catalogue === text) {
+    const pages = contentPages ?? (await this.draftPages(trx));
+    const pagesMoved = pagesChanged(last ? await this.versionPagesIn(trx, last.number) : [], pages);
+    if (last && last.catalogue === text && !pagesMoved.length) {
       throw new StoreError(content ? `Nothing to publish: version ${last.number} already holds that catalogue` : `Nothing to publish: the draft is the same as version ${last.number}`);
     }
-    const summary = summarize(last ? (JSON.parse(last.catalogue) as Catalogue) : EMPTY_CATALOGUE, catalogue);
+    const summary: Summary = summarize(last ? (JSON.parse(last.catalogue) as Catalogue) : EMPTY_CATALOGUE, catalogue);
+    if (pagesMoved.length) summary.pages = pagesMoved;
     const info: VersionInfo = { number: (last?.number ?? 0) + 1, publishedAt: now(), publishedBy: by, note: note ?? null, summary };
     await trx
       .insertInto('versions')
       .values({ number: info.number, published_at: info.publishedAt, published_by: by, note: info.note, summary: JSON.stringify(summary), catalogue: text })
       .execute();
+    if (pages.length) await trx.insertInto('version_pages').values(pages.map((p) => ({ number: info.number, name: p.name, markdown: p.markdown, html: p.html }))).execute();
     // Listening servers hear of it when the transaction commits, not before.
     if (this.engine.kind === 'postgres') await sql`select pg_notify(${CHANNEL}, ${String(info.number)})`.execute(trx);
     return info;
@@ -385,11 +569,16 @@ export class Store {
     return this.write(async (trx) => {
       const target = await trx.selectFrom('versions').select('catalogue').where('number', '=', n).executeTakeFirst();
       if (!target) throw new StoreError(`There is no version ${n} in ${this.shown}`);
-      const last = await trx.selectFrom('versions').select('catalogue').orderBy('number', 'desc').limit(1).executeTakeFirstOrThrow();
-      const draftKept = JSON.stringify(await this.draftIn(trx)) !== last.catalogue;
+      const last = await trx.selectFrom('versions').select(['number', 'catalogue']).orderBy('number', 'desc').limit(1).executeTakeFirstOrThrow();
+      const draftKept = JSON.stringify(await this.draftIn(trx)) !== last.catalogue || pagesChanged(await this.versionPagesIn(trx, last.number), await this.draftPages(trx)).length > 0;
       const catalogue = JSON.parse(target.catalogue) as Catalogue;
-      const info = await this.publishIn(trx, { by, note: note ?? `Roll back to version ${n}` }, catalogue);
-      if (!draftKept) await this.replaceDraftIn(trx, catalogue);
+      const pages = await this.versionPagesIn(trx, n);
+      const info = await this.publishIn(trx, { by, note: note ?? `Roll back to version ${n}` }, catalogue, pages);
+      if (!draftKept) {
+        await this.replaceDraftIn(trx, catalogue);
+        await trx.deleteFrom('pages').execute();
+        if (pages.length) await trx.insertInto('pages').values(pages.map((p) => ({ ...p, updated_at: info.publishedAt, updated_by: by }))).execute();
+      }
       return { ...info, draftKept };
     });
   }
@@ -423,6 +612,38 @@ export class Store {
   async version(n?: number): Promise<LoadedVersion | null> {
     const stored = await this.storedVersion(n);
     return stored && this.run(async () => ({ number: stored.number, catalogue: parseCatalogueBytes(stored.bytes, stored.name) }));
+  }
+
+  // --- the publisher's pages: edited in the draft, published with the catalogue
+
+  page(name: string): Promise<DraftPage | null> {
+    return this.run(async () => {
+      const row = await this.db.selectFrom('pages').selectAll().where('name', '=', name).executeTakeFirst();
+      return row ? { name: row.name, markdown: row.markdown, html: row.html, updatedAt: row.updated_at, updatedBy: row.updated_by } : null;
+    });
+  }
+
+  // The page as written and as made (the caller renders and sanitises it), for the next publish.
+  savePage(page: StoredPage, by: string): Promise<void> {
+    return this.write(async (trx) => {
+      await trx.deleteFrom('pages').where('name', '=', page.name).execute();
+      await trx.insertInto('pages').values({ name: page.name, markdown: page.markdown, html: page.html, updated_at: now(), updated_by: by }).execute();
+    });
+  }
+
+  // The pages a version published (the newest when `n` is left out); none before the first.
+  versionPages(n?: number): Promise<StoredPage[]> {
+    return this.run(() => this.versionPagesIn(this.db, n));
+  }
+
+  private draftPages(db: Db): Promise<StoredPage[]> {
+    return db.selectFrom('pages').select(['name', 'markdown', 'html']).orderBy('name').execute();
+  }
+
+  private async versionPagesIn(db: Db, n?: number): Promise<StoredPage[]> {
+    const number = n ?? (await db.selectFrom('versions').select((eb) => eb.fn.max('number').as('n')).executeTakeFirst())?.n;
+    if (number == null) return [];
+    return db.selectFrom('version_pages').select(['name', 'markdown', 'html']).where('number', '=', Number(number)).orderBy('name').execute();
   }
 
   // --- pictures, by the hash of their bytes
