@@ -375,6 +375,7 @@ async function main(): Promise<void> {
   try {
     if (runs('lighthouse')) {
       const scores = await lighthouseScores(pixora.server.url, minimal.server.url);
+      console.log(`pixora_lighthouse_performance: ${scores.performance}`);
       console.log(`minimal_lighthouse_performance: ${scores.minimal}`);
       figures.lighthouse_performance = scores.performance;
       figures.lighthouse_over_minimal = scores.performance / scores.minimal;
