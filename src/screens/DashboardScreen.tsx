@@ -21,7 +21,7 @@ import { Icon } from '@/ui/Icon';
 import { CategoryScreen } from './CategoryScreen';
 import { FavouriteScreen } from './FavouriteScreen';
 import { HomeScreen } from './HomeScreen';
-import { SettingScreen } from './SettingScreen';
+import { SettingScreen } from './settingTab';
 import { openUrlQuietly } from './storedPage';
 
 // A tap on the selected tab changes drawKey: the tab screen draws (and requests) again.
