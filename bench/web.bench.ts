@@ -3,9 +3,12 @@
 // CDP with 4x CPU throttling and a 1.6 Mbps / 150 ms link; five cold loads each, taking turns so
 // both see the same machine, medians compared. Bytes are counted as the server writes them to its
 // sockets, whatever asks for them. Then home's scroll on a large catalogue at 1x CPU and
-// Lighthouse with its default mobile settings, median of three each.
-import { execFileSync } from 'node:child_process';
+// Lighthouse with its default mobile settings on both apps, taking turns, median of three each.
+// `--loaded` runs all of it beside floor(cores / 2) busy processes of its own, the same load for
+// both apps, and names the figures that move with the machine `_loaded`.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import type { Server, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +19,7 @@ import { PHONE } from '../e2e/helpers';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { generateCatalogue } from '../server/catalogue/generate';
 
-import { exitOnMiss, median } from './figures';
+import { exitOnMiss, median, type Target } from './figures';
 
 const ROOT = resolve(__dirname, '..');
 const PIXORA_OUT = join(ROOT, 'dist', 'bench-web');
@@ -27,20 +30,39 @@ const SCROLL_RUNS = 3;
 const SPLASH_MS = 2000;
 const LINK = { latency: 150, throughput: (1.6 * 1024 * 1024) / 8 };
 
+const loaded = process.argv.includes('--loaded');
+
 const targets = {
   first_paint_over_minimal: { max: 1.2 },
   first_tile_over_minimal: { max: 1.5 },
   initial_js_gzip_kb: { max: 350 },
+  initial_js_over_minimal: { max: 1.05 },
   first_visit_kb: { max: 800 },
   first_visit_font_kb: { max: 200 },
   repeat_visit_kb: { max: 60 },
   scroll_frames_over_idle: { min: 0.9 },
   lighthouse_performance: { min: 90 },
+  lighthouse_over_minimal: { min: 1.1 },
   lighthouse_accessibility: { min: 100 },
   lighthouse_best_practices: { min: 100 },
   lighthouse_seo: { min: 100 },
 } as const;
 type Figure = keyof typeof targets;
+
+// Under load, the figures that move with the machine have targets of their own (an absolute
+// score has none there: only the one against the minimal app, loaded alike, says anything).
+const loadedTargets: Partial<Record<Figure, Target | null>> = {
+  scroll_frames_over_idle: { min: 0.8 },
+  lighthouse_over_minimal: { min: 1.0 },
+  lighthouse_performance: null,
+};
+const MOVES_WITH_LOAD: Figure[] = [
+  'first_paint_over_minimal',
+  'first_tile_over_minimal',
+  'scroll_frames_over_idle',
+  'lighthouse_performance',
+  'lighthouse_over_minimal',
+];
 
 const kb = (bytes: number) => bytes / 1024;
 
@@ -228,42 +250,50 @@ async function scrollFramesOverIdle(browser: Browser, served: Served): Promise<n
 
 type Scores = Record<'performance' | 'accessibility' | 'best-practices' | 'seo', number>;
 
-async function lighthouseScores(url: string): Promise<Scores> {
+async function lighthouseRun(url: string): Promise<Scores> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const runs: Scores[] = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    const chrome = await chromeLauncher.launch({
-      chromePath: process.env.PIXORA_CHROMIUM || '/usr/bin/chromium',
-      chromeFlags: [
-        '--headless=new',
-        '--disable-gpu',
-        '--no-first-run',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.PIXORA_CHROMIUM || '/usr/bin/chromium',
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      logLevel: 'error',
+      output: 'json',
     });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        logLevel: 'error',
-        output: 'json',
-      });
-      const categories = result!.lhr.categories;
-      runs.push({
-        performance: (categories.performance.score ?? 0) * 100,
-        accessibility: (categories.accessibility.score ?? 0) * 100,
-        'best-practices': (categories['best-practices'].score ?? 0) * 100,
-        seo: (categories.seo.score ?? 0) * 100,
-      });
-      if (process.env.PIXORA_LIGHTHOUSE_DETAILS) {
-        for (const [id, audit] of Object.entries(result!.lhr.audits)) {
-          if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative')
-            console.error(`  lighthouse ${id}: ${audit.score} ${audit.displayValue ?? ''}`);
-        }
+    const categories = result!.lhr.categories;
+    if (process.env.PIXORA_LIGHTHOUSE_DETAILS) {
+      console.error(`  lighthouse ${url}: performance ${(categories.performance.score ?? 0) * 100}`);
+      for (const [id, audit] of Object.entries(result!.lhr.audits)) {
+        if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative')
+          console.error(`  lighthouse ${id}: ${audit.score} ${audit.displayValue ?? ''}`);
       }
-    } finally {
-      chrome.kill();
     }
+    return {
+      performance: (categories.performance.score ?? 0) * 100,
+      accessibility: (categories.accessibility.score ?? 0) * 100,
+      'best-practices': (categories['best-practices'].score ?? 0) * 100,
+      seo: (categories.seo.score ?? 0) * 100,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+// Pixora's medians, and the minimal app's performance median, the two taking turns.
+async function lighthouseScores(pixoraUrl: string, minimalUrl: string): Promise<Scores & { minimal: number }> {
+  const runs: Scores[] = [];
+  const minimal: number[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    runs.push(await lighthouseRun(pixoraUrl));
+    minimal.push((await lighthouseRun(minimalUrl)).performance);
   }
   const pick = (k: keyof Scores) => median(runs.map((r) => r[k]));
   return {
@@ -271,8 +301,27 @@ async function lighthouseScores(url: string): Promise<Scores> {
     accessibility: pick('accessibility'),
     'best-practices': pick('best-practices'),
     seo: pick('seo'),
+    minimal: median(minimal),
   };
 }
+
+// The background load: busy processes that spin until the bench ends them.
+function startLoad(count: number): ChildProcess[] {
+  const busy = Array.from({ length: count }, () =>
+    spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }),
+  );
+  process.on('exit', () => stopLoad(busy));
+  return busy;
+}
+
+function stopLoad(busy: ChildProcess[]): void {
+  for (const p of busy) if (p.exitCode === null && p.signalCode === null) p.kill('SIGKILL');
+}
+
+const loadLine = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 
 // `--only loads|scroll|lighthouse` runs one part, for working on it (the run then fails: a part
 // left out gives no figures); PIXORA_BENCH_NO_BUILD=1 reuses the last builds.
@@ -290,6 +339,9 @@ async function main(): Promise<void> {
     generateCatalogue({ categories: 200, gamesPerCategory: 50, featured: 10 }),
   );
   const figures: Partial<Record<Figure, number>> = {};
+  const busy = loaded ? startLoad(Math.floor(cpus().length / 2)) : [];
+  if (loaded) console.log(`background_processes: ${busy.length}`);
+  console.log(`load_average_at_start: ${loadLine()}`);
   const browser = await launchChromium();
   try {
     const p: PixoraLoad[] = [];
@@ -307,6 +359,7 @@ async function main(): Promise<void> {
       figures.first_paint_over_minimal = at('paint') / minimalPaint;
       figures.first_tile_over_minimal = (at('tile') - SPLASH_MS) / minimalPaint;
       figures.initial_js_gzip_kb = initialJsGzipKb(PIXORA_OUT);
+      figures.initial_js_over_minimal = figures.initial_js_gzip_kb / initialJsGzipKb(MINIMAL_OUT);
       figures.first_visit_kb = kb(at('bytes'));
       figures.first_visit_font_kb = kb(at('fontBytes'));
       figures.repeat_visit_kb = kb(at('repeatBytes'));
@@ -321,21 +374,28 @@ async function main(): Promise<void> {
   }
   try {
     if (runs('lighthouse')) {
-      const scores = await lighthouseScores(pixora.server.url);
+      const scores = await lighthouseScores(pixora.server.url, minimal.server.url);
+      console.log(`pixora_lighthouse_performance: ${scores.performance}`);
+      console.log(`minimal_lighthouse_performance: ${scores.minimal}`);
       figures.lighthouse_performance = scores.performance;
+      figures.lighthouse_over_minimal = scores.performance / scores.minimal;
       figures.lighthouse_accessibility = scores.accessibility;
       figures.lighthouse_best_practices = scores['best-practices'];
       figures.lighthouse_seo = scores.seo;
     }
   } finally {
+    console.log(`load_average_at_end: ${loadLine()}`);
+    stopLoad(busy);
     await Promise.all([pixora, minimal, large].map((s) => s.server.close(0)));
   }
 
-  exitOnMiss(
-    Object.fromEntries(
-      (Object.keys(targets) as Figure[]).map((name) => [name, { value: figures[name] ?? NaN, target: targets[name] }]),
-    ),
-  );
+  const report: Parameters<typeof exitOnMiss>[0] = {};
+  for (const name of Object.keys(targets) as Figure[]) {
+    const moves = loaded && MOVES_WITH_LOAD.includes(name);
+    const target = moves && name in loadedTargets ? loadedTargets[name] : targets[name];
+    if (target) report[moves ? `${name}_loaded` : name] = { value: figures[name] ?? NaN, target };
+  }
+  exitOnMiss(report);
 }
 
 main().catch((e: unknown) => {

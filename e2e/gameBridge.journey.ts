@@ -10,7 +10,7 @@ import { DEMO_CATALOGUE, PUBLIC_DIR } from '../server/app';
 import { loadCatalogue } from '../server/catalogue/schema';
 import { shownName } from '../src/lib/htmlText';
 import { expect, test } from './fixtures';
-import { backButton, PHONE, player, tab } from './helpers';
+import { backButton, PHONE, player, setAppHidden, tab } from './helpers';
 
 test.use({ viewport: PHONE });
 
@@ -66,15 +66,6 @@ const canvasAfterFrames = (frame: Frame, frames = 3) =>
 
 async function moving(frame: Frame): Promise<boolean> {
   return (await canvasAfterFrames(frame)) !== (await canvasAfterFrames(frame));
-}
-
-// Headless Chromium never hides a page: the app's page is told it is, as a browser would.
-async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 const best = (game: Frame | Page) => game.locator('#best');

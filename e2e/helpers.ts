@@ -37,6 +37,15 @@ export async function openSearch(page: Page): Promise<Locator> {
   return page.getByLabel('Search Game');
 }
 
+// Headless Chromium never hides a page: the app's page is told it is, as a browser would.
+export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 export const backButton = (page: Page): Locator => page.getByRole('button', { name: 'Back', exact: true }).last();
 
 export async function backgroundOf(page: Page, testId: string): Promise<string> {

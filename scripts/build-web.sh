@@ -9,6 +9,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist/web}"
 export EXPO_PUBLIC_API_BASE_URL=/api/
+# The bundler's tree shaking: library modules and exports nothing imports stay out of the bundle.
+export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 up_to_date() {
   [ -z "${PIXORA_REBUILD:-}" ] && [ -n "$stamp" ] && [ -f "$out/index.html" ] && [ "$(cat "$out/.build-stamp" 2>/dev/null)" = "$stamp" ]
 }

@@ -48,23 +48,27 @@ export function finishWeb(out: string): void {
   writeFileSync(page, html);
 }
 
-// The app's script downloads from the start (preloaded) but runs only once the browser reports the
+// The app's scripts (the bundler's runtime and shared chunks, then the app) download from the
+// start (preloaded) and run in the page's order, but only once the browser reports the
 // page's splash logo on screen: its long first evaluation never holds up the splash's first full
 // frame. Where the browser makes no such report, a loaded logo and two frames stand for it; a
 // second at most, whatever happens (a logo that fails, a hidden tab).
 export function startAfterSplash(html: string): string {
-  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
-  if (tags.length !== 1) throw new Error(`finish-web: ${tags.length} deferred scripts in the page`);
-  const [tag, src] = tags[0];
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>\s*/g)];
+  if (tags.length === 0) throw new Error('finish-web: no deferred script in the page');
+  const sources = tags.map((t) => t[1]);
   const loader = `<script>
       (function () {
         var started = false;
         function start() {
           if (started) return;
           started = true;
-          var script = document.createElement('script');
-          script.src = ${JSON.stringify(src)};
-          document.body.appendChild(script);
+          ${JSON.stringify(sources)}.forEach(function (src) {
+            var script = document.createElement('script');
+            script.src = src;
+            script.async = false;
+            document.body.appendChild(script);
+          });
         }
         setTimeout(start, 1000);
         var logo = document.querySelector('#static-splash img');
@@ -88,9 +92,9 @@ export function startAfterSplash(html: string): string {
         }
       })();
     </script>`;
-  return html
-    .replace('</head>', `<link rel="preload" href="${src}" as="script" />\n  </head>`)
-    .replace(tag, loader);
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n  ');
+  for (const [tag] of tags.slice(1)) html = html.replace(tag, '');
+  return html.replace('</head>', `${preloads}\n  </head>`).replace(tags[0][0], loader + '\n');
 }
 
 if (require.main === module) finishWeb(process.argv[2] ?? 'dist/web');

@@ -7,6 +7,7 @@ import type { GameChecks } from './checks/checker';
 import { eventsMount } from './stats/mount';
 import type { DatabaseFeed } from './store/feed';
 import type { Store } from './store/store';
+import { studioMount } from './studio/studio';
 
 export interface MountContext {
   // The catalogue database; null when the server serves a catalogue file.
@@ -39,7 +40,7 @@ export interface Mount {
 export type MountFactory = (context: MountContext) => Promise<Mount | null>;
 
 // One line per part; each is made once the catalogue is in, in this order.
-export const MOUNTS: MountFactory[] = [eventsMount()];
+export const MOUNTS: MountFactory[] = [studioMount, eventsMount()];
 
 export function mountFor(mounts: readonly Mount[], path: string): Mount | undefined {
   return mounts.find((m) => path.startsWith(m.prefix) || path + '/' === m.prefix);

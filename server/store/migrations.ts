@@ -72,6 +72,60 @@ export const MIGRATIONS: Migration[] = [
     },
   },
   {
+    version: 2,
+    name: 'studio accounts, sessions, audit log, login throttle',
+    // "if not exists" throughout: a database put back to version 1 by hand still migrates.
+    async up(db) {
+      await db.schema
+        .createTable('accounts')
+        .ifNotExists()
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('name', 'text', (c) => c.notNull())
+        // The name folded to lower case: "Ana" and "ana" are one account.
+        .addColumn('name_key', 'text', (c) => c.notNull().unique())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .ifNotExists()
+        // A hash of the cookie's id: a copy of the table logs nobody in.
+        .addColumn('id_hash', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('token', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('last_seen_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_account').ifNotExists().on('sessions').column('account_id').execute();
+      await db.schema
+        .createTable('audit')
+        .ifNotExists()
+        // Numbered in order of writing (id_counters' "audit"), so newest first is by number.
+        .addColumn('id', 'bigint', (c) => c.primaryKey())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .addColumn('who', 'text', (c) => c.notNull())
+        .addColumn('what', 'text', (c) => c.notNull())
+        .addColumn('target', 'text')
+        .execute();
+      // Failed logins in a row, per account name and per client address, shared by every server of the database.
+      await db.schema
+        .createTable('login_failures')
+        .ifNotExists()
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('last_at', 'bigint', (c) => c.notNull())
+        .execute();
+      // The first admin's one-time setup addresses, by the hash of their token.
+      await db.schema
+        .createTable('setup_tokens')
+        .ifNotExists()
+        .addColumn('hash', 'text', (c) => c.primaryKey())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
+  {
     // Each step may meet its own tables already made (a database told it is older than it is).
     version: 3,
     name: 'studio list indexes, publisher pages',

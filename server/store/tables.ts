@@ -52,6 +52,12 @@ export interface Tables {
   };
   // Uploaded pictures by the hash of their bytes.
   pictures: { hash: string; type: string; bytes: Uint8Array; added_at: string };
+  // The studio's publishers. Times in ms since 1970 are bigint: text from PostgreSQL, numbers from SQLite.
+  accounts: { id: string; name: string; name_key: string; role: string; hash: string; created_at: string };
+  sessions: { id_hash: string; account_id: string; token: string; created_at: Count; last_seen_at: Count };
+  audit: { id: Count; at: string; who: string; what: string; target: string | null };
+  login_failures: { key: string; count: number; last_at: Count };
+  setup_tokens: { hash: string; expires_at: Count };
   // The publisher's own pages (privacy, terms): the Markdown written and the sanitised page made from it.
   pages: { name: string; markdown: string; html: string; updated_at: string; updated_by: string };
   // The pages as each version published them.

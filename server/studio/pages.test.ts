@@ -206,9 +206,16 @@ describe("the publisher's pages", () => {
     }
   });
 
-  test('a server following the database serves each published version\'s pages, and the files again after a roll-back', async () => {
-    const feed = await openDatabaseFeed(database(), { demo: DEMO_CATALOGUE, report: () => undefined, checkMs: 25 });
-    await feed.start(new CatalogueSource(), { publicUrl: 'http://127.0.0.1:8080', gamesUrl: 'http://127.0.0.1:8081' });
+  test("a server following the database serves each published version's pages, and the files again after a roll-back", async () => {
+    const feed = await openDatabaseFeed(database(), {
+      demo: DEMO_CATALOGUE,
+      report: () => undefined,
+      checkMs: 25,
+    });
+    await feed.start(new CatalogueSource(), {
+      publicUrl: 'http://127.0.0.1:8080',
+      gamesUrl: 'http://127.0.0.1:8081',
+    });
     const served = () => feed.page('terms.html')?.body.toString('utf8') ?? null;
     const until = async (check: () => boolean) => {
       for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 25));

@@ -12,7 +12,10 @@ import type { Store, StoredPage } from '../store/store';
 export const PAGE_NAMES = ['privacy', 'terms'] as const;
 export type PageName = (typeof PAGE_NAMES)[number];
 
-const TITLES: Record<PageName, string> = { privacy: 'Privacy policy', terms: 'Terms and conditions' };
+const TITLES: Record<PageName, string> = {
+  privacy: 'Privacy policy',
+  terms: 'Terms and conditions',
+};
 // A page's Markdown, at most; a policy is a few pages of text.
 export const PAGE_MAX_CHARS = 200_000;
 
@@ -25,12 +28,40 @@ export class PageError extends Error {
   }
 }
 
-export const isPageName = (name: string): name is PageName => (PAGE_NAMES as readonly string[]).includes(name);
+export const isPageName = (name: string): name is PageName =>
+  (PAGE_NAMES as readonly string[]).includes(name);
 
 const markdown = new MarkdownIt({ html: false, linkify: false, typographer: false });
 
 const SAFE: sanitizeHtml.IOptions = {
-  allowedTags: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'a', 'strong', 'em', 's', 'code', 'pre', 'blockquote', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'img'],
+  allowedTags: [
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'p',
+    'br',
+    'hr',
+    'a',
+    'strong',
+    'em',
+    's',
+    'code',
+    'pre',
+    'blockquote',
+    'ul',
+    'ol',
+    'li',
+    'table',
+    'thead',
+    'tbody',
+    'tr',
+    'th',
+    'td',
+    'img',
+  ],
   allowedAttributes: { a: ['href', 'title', 'rel'], img: ['src', 'alt', 'title'], ol: ['start'] },
   allowedSchemes: ['http', 'https', 'mailto'],
   allowedSchemesByTag: { img: ['http', 'https'] },
@@ -45,11 +76,13 @@ export function renderMarkdown(text: string): string {
 }
 
 // The look the app passes in the address (`look=dark`), as the static pages read it.
-const LOOK_SCRIPT = "if(/[?&]look=dark(&|$)/.test(location.search))document.documentElement.className='dark'";
+const LOOK_SCRIPT =
+  "if(/[?&]look=dark(&|$)/.test(location.search))document.documentElement.className='dark'";
 const STYLE =
   'body{font-family:sans-serif;margin:0;padding:24px;line-height:1.5;color:#2e3033;background:#fcfdfd;overflow-wrap:break-word}h1{color:#073e4f;font-size:22px}img{max-width:100%;height:auto}' +
   'a{color:#0b6b87}table{border-collapse:collapse}td,th{border:1px solid #c8cdd2;padding:4px 8px}html.dark{color-scheme:dark}.dark body{color:#eaeaea;background:#090909}.dark h1{color:#9fd0de}.dark a{color:#7cc4da}';
-const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const hash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 // The published page's headers: its one script and one style by their hashes, nothing else runs;
 // framed by the app's own page only, as every publisher page.
@@ -67,7 +100,8 @@ export const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+const escapeText = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 // The whole page as it is served.
 export function publishedPage(name: PageName, text: string): string {
@@ -90,21 +124,44 @@ export function publishedPage(name: PageName, text: string): string {
 }
 
 function checked(name: string, text?: unknown): PageName {
-  if (!isPageName(name)) throw new PageError(`There is no page "${name}": the pages are ${PAGE_NAMES.join(' and ')}`, 404);
-  if (text !== undefined && typeof text !== 'string') throw new PageError('The page is Markdown text', 400);
-  if (typeof text === 'string' && text.length > PAGE_MAX_CHARS) throw new PageError(`The page is longer than ${PAGE_MAX_CHARS.toLocaleString('en-GB')} characters`, 413);
+  if (!isPageName(name))
+    throw new PageError(
+      `There is no page "${name}": the pages are ${PAGE_NAMES.join(' and ')}`,
+      404,
+    );
+  if (text !== undefined && typeof text !== 'string')
+    throw new PageError('The page is Markdown text', 400);
+  if (typeof text === 'string' && text.length > PAGE_MAX_CHARS)
+    throw new PageError(
+      `The page is longer than ${PAGE_MAX_CHARS.toLocaleString('en-GB')} characters`,
+      413,
+    );
   return name;
 }
 
 // The draft's page for the studio (empty until written): `html` is the page as it will be published.
-export async function readPage(store: Pick<Store, 'page'>, name: string): Promise<{ markdown: string; html: string }> {
+export async function readPage(
+  store: Pick<Store, 'page'>,
+  name: string,
+): Promise<{ markdown: string; html: string }> {
   const page = await store.page(checked(name));
-  return page ? { markdown: page.markdown, html: page.html } : { markdown: '', html: publishedPage(name as PageName, '') };
+  return page
+    ? { markdown: page.markdown, html: page.html }
+    : { markdown: '', html: publishedPage(name as PageName, '') };
 }
 
 // Keeps the page in the draft; the next publish serves it.
-export async function savePage(store: Pick<Store, 'savePage'>, name: string, text: unknown, by: string): Promise<{ markdown: string; html: string }> {
-  const page: StoredPage = { name: checked(name, text), markdown: text as string, html: publishedPage(name as PageName, text as string) };
+export async function savePage(
+  store: Pick<Store, 'savePage'>,
+  name: string,
+  text: unknown,
+  by: string,
+): Promise<{ markdown: string; html: string }> {
+  const page: StoredPage = {
+    name: checked(name, text),
+    markdown: text as string,
+    html: publishedPage(name as PageName, text as string),
+  };
   await store.savePage(page, by);
   return { markdown: page.markdown, html: page.html };
 }

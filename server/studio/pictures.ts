@@ -34,9 +34,17 @@ const MARKUP = /<(script|html|svg|iframe|body|object|embed|\?php|!doctype)[\s>/]
 
 function notAPicture(bytes: Buffer): PictureError {
   const head = bytes.subarray(0, 512).toString('latin1').trimStart().toLowerCase();
-  if (head.startsWith('<') || MARKUP.test(head)) return new PictureError('That is an SVG, HTML or other markup file, not a picture: send a PNG, JPEG or WebP file', 415);
-  if (pictureType(bytes)?.type === 'image/gif') return new PictureError('GIF pictures are not taken: send a PNG, JPEG or WebP file', 415);
-  return new PictureError('That is not a PNG, JPEG or WebP picture (its bytes tell, whatever its name)', 415);
+  if (head.startsWith('<') || MARKUP.test(head))
+    return new PictureError(
+      'That is an SVG, HTML or other markup file, not a picture: send a PNG, JPEG or WebP file',
+      415,
+    );
+  if (pictureType(bytes)?.type === 'image/gif')
+    return new PictureError('GIF pictures are not taken: send a PNG, JPEG or WebP file', 415);
+  return new PictureError(
+    'That is not a PNG, JPEG or WebP picture (its bytes tell, whatever its name)',
+    415,
+  );
 }
 
 // Bytes past a picture's end are another file riding along (a polyglot).
@@ -59,13 +67,29 @@ function trailingBytes(bytes: Buffer, type: string): number {
 
 // The picture as the app will be given it; throws PictureError for anything else.
 export async function preparePicture(bytes: Buffer): Promise<Buffer> {
-  if (bytes.length > PICTURE_MAX_BYTES) throw new PictureError(`The file is larger than 5 MB (${pixels(bytes.length)} bytes): send a smaller picture`, 413);
+  if (bytes.length > PICTURE_MAX_BYTES)
+    throw new PictureError(
+      `The file is larger than 5 MB (${pixels(bytes.length)} bytes): send a smaller picture`,
+      413,
+    );
   if (bytes.length === 0) throw new PictureError('The file is empty', 400);
   const kind = pictureType(bytes);
   if (!kind || !ACCEPTED.has(kind.type)) throw notAPicture(bytes);
-  if (MARKUP.test(bytes.toString('latin1'))) throw new PictureError('The picture carries markup or script inside it (a file that is two things at once): it is refused', 400);
-  if (trailingBytes(bytes, kind.type) > 0) throw new PictureError('The picture carries other bytes after its end (a file that is two things at once): it is refused', 400);
-  const options = { limitInputPixels: PICTURE_MAX_PIXELS, failOn: 'warning', sequentialRead: true } as const;
+  if (MARKUP.test(bytes.toString('latin1')))
+    throw new PictureError(
+      'The picture carries markup or script inside it (a file that is two things at once): it is refused',
+      400,
+    );
+  if (trailingBytes(bytes, kind.type) > 0)
+    throw new PictureError(
+      'The picture carries other bytes after its end (a file that is two things at once): it is refused',
+      400,
+    );
+  const options = {
+    limitInputPixels: PICTURE_MAX_PIXELS,
+    failOn: 'warning',
+    sequentialRead: true,
+  } as const;
   let meta: Metadata;
   try {
     // The header only: nothing is decoded yet, so the pixel limit is checked here by hand.
@@ -73,10 +97,16 @@ export async function preparePicture(bytes: Buffer): Promise<Buffer> {
   } catch {
     throw new PictureError('The picture is damaged and cannot be read', 400);
   }
-  const format = { png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp' }[meta.format as string];
-  if (format !== kind.type) throw new PictureError('The picture is damaged and cannot be read', 400);
+  const format = { png: 'image/png', jpeg: 'image/jpeg', webp: 'image/webp' }[
+    meta.format as string
+  ];
+  if (format !== kind.type)
+    throw new PictureError('The picture is damaged and cannot be read', 400);
   if (!meta.width || !meta.height || meta.width * meta.height > PICTURE_MAX_PIXELS) {
-    throw new PictureError(`The picture is ${meta.width} × ${meta.height} pixels: at most ${pixels(PICTURE_MAX_PIXELS)} pixels are taken`, 400);
+    throw new PictureError(
+      `The picture is ${meta.width} × ${meta.height} pixels: at most ${pixels(PICTURE_MAX_PIXELS)} pixels are taken`,
+      400,
+    );
   }
   try {
     return await sharp(bytes, options)
@@ -86,12 +116,21 @@ export async function preparePicture(bytes: Buffer): Promise<Buffer> {
       .toBuffer();
   } catch (e) {
     const message = (e as Error).message;
-    if (/pixel limit/i.test(message)) throw new PictureError(`The picture has more than ${pixels(PICTURE_MAX_PIXELS)} pixels`, 400);
-    throw new PictureError(/truncat|premature|end of|unexpected end/i.test(message) ? 'The picture is cut short: send the whole file' : 'The picture is damaged and cannot be read', 400);
+    if (/pixel limit/i.test(message))
+      throw new PictureError(`The picture has more than ${pixels(PICTURE_MAX_PIXELS)} pixels`, 400);
+    throw new PictureError(
+      /truncat|premature|end of|unexpected end/i.test(message)
+        ? 'The picture is cut short: send the whole file'
+        : 'The picture is damaged and cannot be read',
+      400,
+    );
   }
 }
 
 // Makes the upload into the app's picture and keeps it; the address goes into a logo.
-export async function acceptPicture(store: Pick<Store, 'putPicture'>, bytes: Buffer): Promise<{ url: string }> {
+export async function acceptPicture(
+  store: Pick<Store, 'putPicture'>,
+  bytes: Buffer,
+): Promise<{ url: string }> {
   return { url: await store.putPicture(await preparePicture(bytes)) };
 }

@@ -18,7 +18,7 @@ import {
 import { captureLog, silenceLog } from '@/platform/log';
 import { Category } from '@/lib/records';
 import { installRealFetch } from './testing/realFetch';
-import { startServer, type Reply, type TestServer } from './testing/server';
+import { startServer, until, type Reply, type TestServer } from './testing/server';
 import { FormatError } from './textDecoding';
 
 type NetInfoFake = typeof import('../../__mocks__/@react-native-community/netinfo');
@@ -337,15 +337,6 @@ describe('the time limit', () => {
     await expect(fetchJson({ body: '[]', headers: json })).resolves.toEqual([]);
   });
 });
-
-// Waits for what the sockets do, on the event loop's own turns (the timers may be fake).
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 describe('isJsonValid', () => {
   it.each([

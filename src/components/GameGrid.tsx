@@ -4,6 +4,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
+import type { PlaySource } from '@/catalogue/plays';
 import type { Category } from '@/lib/records';
 import { contentColumn, gridColumns } from '@/ui/layout';
 
@@ -13,6 +14,8 @@ export const GRID_COLUMNS = 3;
 
 export interface GameGridProps {
   games: Category[];
+  // Where a tapped game is opened from, for the play statistics.
+  from: PlaySource;
   header?: React.ReactElement | null;
   footer?: React.ReactElement | null;
   rowGap?: number;
@@ -22,10 +25,10 @@ export interface GameGridProps {
 
 const keyOf = (g: Category, i: number) => `${g.id ?? ''}:${i}`;
 
-export function GameGrid({ games, header, footer, rowGap = 16, onTap = openGame, empty }: GameGridProps) {
+export function GameGrid({ games, from, header, footer, rowGap = 16, onTap, empty }: GameGridProps) {
   const renderItem: ListRenderItem<Category> = useCallback(
-    ({ item }) => <ItemWidget data={item} onTap={() => onTap(item)} />,
-    [onTap],
+    ({ item }) => <ItemWidget data={item} onTap={() => (onTap ? onTap(item) : void openGame(item, from))} />,
+    [onTap, from],
   );
   const separator = useCallback(() => <View style={{ height: rowGap }} />, [rowGap]);
   const columns = gridColumns(useWindowDimensions().width, GRID_COLUMNS);

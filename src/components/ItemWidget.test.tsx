@@ -134,24 +134,24 @@ describe('openGame', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
     const launch = jest.spyOn(navigation, 'launch').mockResolvedValue(undefined);
-    await openGame(game({ url }));
+    await openGame(game({ url }), 'search');
     expect({ platform: openURL.mock.calls, player: launch.mock.calls.length }).toEqual({
       platform: want === 'store' || want === 'other app' ? [[url]] : [],
       player: want === 'player' ? 1 : 0,
     });
     if (want === 'player') {
-      expect(launch).toHaveBeenCalledWith({ name: 'WebView', params: { url, isGame: true, name: 'Space Race', id: '7' } });
+      expect(launch).toHaveBeenCalledWith({ name: 'WebView', params: { url, isGame: true, name: 'Space Race', id: '7', from: 'search' } });
     }
   });
 
-  it('opening a game in the player records it as played, with its id and shown name', async () => {
+  it('opening a game in the player records it as played, with its id, shown name and where from', async () => {
     setOS('ios');
     const launch = jest.spyOn(navigation, 'launch').mockResolvedValue(undefined);
     await recentlyPlayedStore.clear();
-    await openGame(game({ id: '42', name: ' Bricks &amp; Balls ', url: 'https://g.example.com/42' }));
+    await openGame(game({ id: '42', name: ' Bricks &amp; Balls ', url: 'https://g.example.com/42' }), 'favourites');
     expect(launch).toHaveBeenLastCalledWith({
       name: 'WebView',
-      params: { url: 'https://g.example.com/42', isGame: true, name: 'Bricks & Balls', id: '42' },
+      params: { url: 'https://g.example.com/42', isGame: true, name: 'Bricks & Balls', id: '42', from: 'favourites' },
     });
     expect(recentlyPlayedStore.games.map((g) => g.id)).toEqual(['42']);
   });
@@ -161,7 +161,7 @@ describe('virtualised lists', () => {
   const many = Array.from({ length: 10_000 }, (_, i) => game({ id: String(i), name: `Game ${i}` }));
 
   it('a grid of 10,000 mounts at most 60 tiles, header included', () => {
-    render(<GameGrid games={many} header={<View testID="grid-header" />} />);
+    render(<GameGrid games={many} from="category" header={<View testID="grid-header" />} />);
     const tiles = screen.getAllByTestId('game-tile');
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.length).toBeLessThanOrEqual(60);

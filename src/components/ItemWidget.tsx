@@ -7,6 +7,7 @@ import { useWindowDimensions } from 'react-native';
 import { favouriteHeartColor } from '@/ui/AppTheme';
 import { buildSettings } from '@/config/buildSettings';
 import { shownName } from '@/lib/htmlText';
+import type { PlaySource } from '@/catalogue/plays';
 import type { Category } from '@/lib/records';
 import { openUrl } from '@/platform/urls';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
@@ -23,7 +24,7 @@ import { GameTileView, HeartView } from './tileView';
 
 // Store addresses go to the store on Android; everything else, and every address on iOS, plays
 // here. In a browser an address for another app goes where the player would send it.
-export async function openGame(data: Category): Promise<void> {
+export async function openGame(data: Category, from: PlaySource): Promise<void> {
   const url = data.url;
   if (isEmptyOrNull(url)) return;
   if (isAndroid() && (url!.includes('market://') || url!.includes(buildSettings.playStoreHost))) {
@@ -32,7 +33,7 @@ export async function openGame(data: Category): Promise<void> {
   }
   if (handedToOtherApp(url!)) return;
   void recentlyPlayedStore.addGame(data);
-  await launch({ name: 'WebView', params: { url, isGame: true, name: shownName(data.name), id: validate(data.id) || undefined } });
+  await launch({ name: 'WebView', params: { url, isGame: true, name: shownName(data.name), id: validate(data.id) || undefined, from } });
 }
 
 // '#RRGGBB' at the given opacity; any other colour form is kept as it is.

@@ -149,13 +149,13 @@ describe('DashboardScreen', () => {
   it.each([
     [`https://${buildSettings.linkHost}/game/101`],
     [`${brand.slug}://game/101`],
-  ])('a tapped notification whose link is the game address %s opens that game by its id', async (url) => {
+  ])('a tapped notification whose link is the game address %s opens that game by its id, from a push', async (url) => {
     show();
     await settle();
     act(() => __click(url));
     await settle();
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(probeParams(screen.getByTestId('probe-WebView').props.children)).toMatchObject({ id: '101', isGame: true });
+    expect(probeParams(screen.getByTestId('probe-WebView').props.children)).toMatchObject({ id: '101', isGame: true, from: 'push' });
   });
 
   it('each tab is a route param: choosing one sets it, and a route opened with one shows it', async () => {

@@ -21,7 +21,7 @@ import { Icon } from '@/ui/Icon';
 import { CategoryScreen } from './CategoryScreen';
 import { FavouriteScreen } from './FavouriteScreen';
 import { HomeScreen } from './HomeScreen';
-import { SettingScreen } from './SettingScreen';
+import { SettingScreen } from './settingTab';
 import { openUrlQuietly } from './storedPage';
 
 // A tap on the selected tab changes drawKey: the tab screen draws (and requests) again.
@@ -70,7 +70,7 @@ export function openNotificationUrl(url: string | null | undefined): void {
   // A link to one of our games opens that game, looked up in the catalogue by its id.
   const gameId = gameIdOfUrl(url);
   if (gameId !== null) {
-    void launch({ name: 'WebView', params: { id: gameId, isGame: true } });
+    void launch({ name: 'WebView', params: { id: gameId, isGame: true, from: 'push' } });
     return;
   }
   void launch({ name: 'WebView', params: { url, isGame: false } });

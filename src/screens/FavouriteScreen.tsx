@@ -34,7 +34,7 @@ export const FavouriteScreen = observer(function FavouriteScreen() {
       {appBar('Favourite Games', false)}
       <View style={styles.body}>
         <HeartTapGuard.Provider value={mayTapHeart}>
-          {games.length === 0 ? noDataWidget() : <GameGrid games={games.slice()} rowGap={16} />}
+          {games.length === 0 ? noDataWidget() : <GameGrid games={games.slice()} from="favourites" rowGap={16} />}
         </HeartTapGuard.Provider>
       </View>
     </View>

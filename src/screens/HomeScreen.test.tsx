@@ -160,6 +160,25 @@ describe('HomeScreen', () => {
     }
   });
 
+  it.each([
+    ['a category row', 'Brick Rush', 'home'],
+    ['"Continue playing"', 'Orbit', 'continue'],
+  ])('a game tapped on %s opens the player saying so', async (_, name, from) => {
+    sharedGameList.forget();
+    await play([[4, 'Orbit']]);
+    try {
+      server.current.reply(catalogue(everyGame));
+      renderScreen('Dashboard', HomeScreen, ['WebView']);
+      await screen.findByTestId('recent-row');
+      // The played row leads, so its tile comes first.
+      fireEvent.press(screen.getAllByRole('button', { name })[0]);
+      const shown = probeParams((await screen.findByTestId('probe-WebView')).props.children);
+      expect(shown).toMatchObject({ name, isGame: true, from });
+    } finally {
+      await act(() => recentlyPlayedStore.clear());
+    }
+  });
+
   it('the search action opens the search screen', async () => {
     server.current.reply(json(reply));
     renderScreen('Dashboard', HomeScreen, ['Search']);

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { brand } from '@/config/brand';
 import { brandColor, currentTheme, fontFamilyFor } from '@/ui/AppTheme';
 import type { Category, DashboardResponse } from '@/lib/records';
+import type { PlaySource } from '@/catalogue/plays';
 import { getDashboard, sharedGameList } from '@/catalogue/catalogueData';
 import { HorizontalList } from '@/components/HorizontalList';
 import { ItemWidget, openGame } from '@/components/ItemWidget';
@@ -99,11 +100,11 @@ export function mHeading(title: string, id?: number, isFeatured = false, isRecen
 
 const ROW_PADDING = { left: 16, right: 16, top: 0, bottom: 0 };
 
-function GameRow({ games }: { games: Category[] }) {
+function GameRow({ games, from }: { games: Category[]; from: PlaySource }) {
   const windowWidth = useWindowDimensions().width;
   const renderGame = useCallback(
-    (index: number) => <ItemWidget data={games[index]} onTap={() => openGame(games[index])} />,
-    [games],
+    (index: number) => <ItemWidget data={games[index]} onTap={() => openGame(games[index], from)} />,
+    [games, from],
   );
   const width = tileWidth(windowWidth);
   return (
@@ -120,7 +121,7 @@ function GameRow({ games }: { games: Category[] }) {
 const renderSection = ({ item }: { item: Section }) => (
   <View style={styles.section} testID={item.isRecent ? 'recent-row' : undefined}>
     {mHeading(item.title, item.id, item.isFeatured, item.isRecent)}
-    <GameRow games={item.games} />
+    <GameRow games={item.games} from={item.isRecent ? 'continue' : 'home'} />
   </View>
 );
 

@@ -74,7 +74,7 @@ export const SearchScreen = observer(function SearchScreen({ route }: Partial<Sc
 
   let results: React.ReactNode;
   if (searchList.length > 0) {
-    results = <GameGrid games={searchList} rowGap={8} />;
+    results = <GameGrid games={searchList} from="search" rowGap={8} />;
   } else if (loadError !== null) {
     results = <FailureText text={loadError} />;
   } else if (typed && !firstListIn) {

@@ -85,7 +85,7 @@ describe('SettingScreen', () => {
   });
 
   it.each([
-    ['', '', ['Select Theme', 'Disable Push Notification', 'Share Pixora', 'Rate Us', 'Clear Recently Played', 'Clear game saves', 'About Us']],
+    ['', '', ['Select Theme', 'Disable Push Notification', 'Share Pixora', 'Rate Us', 'Share anonymous play statistics', 'Clear Recently Played', 'Clear game saves', 'About Us']],
     [
       'https://p.example/privacy',
       '',
@@ -95,6 +95,7 @@ describe('SettingScreen', () => {
         'Share Pixora',
         'Rate Us',
         'Privacy Policy',
+        'Share anonymous play statistics',
         'Clear Recently Played',
         'Clear game saves',
         'About Us',
@@ -109,6 +110,7 @@ describe('SettingScreen', () => {
         'Share Pixora',
         'Rate Us',
         'Terms and Conditions',
+        'Share anonymous play statistics',
         'Clear Recently Played',
         'Clear game saves',
         'About Us',
@@ -119,9 +121,10 @@ describe('SettingScreen', () => {
     await setValue(TERMS_AND_CONDITION_PREF, terms);
     show();
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    // The push row is no button: its switch is the control.
-    expect(titles).toEqual(rows.filter((r) => r !== 'Disable Push Notification'));
-    expect(screen.getByLabelText('Disable Push Notification')).toBeTruthy();
+    // The switch rows are no buttons: their switches are the controls.
+    const switches = ['Disable Push Notification', 'Share anonymous play statistics'];
+    expect(titles).toEqual(rows.filter((r) => !switches.includes(r)));
+    for (const label of switches) expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.getAllByTestId('setting-divider')).toHaveLength(rows.length - 1);
   });
 

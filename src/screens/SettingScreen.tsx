@@ -18,6 +18,7 @@ import { appStore } from '@/state/AppStore';
 import { gameSaves } from '@/state/GameSaves';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 import { storedConfiguration } from '@/catalogue/catalogueData';
+import { playStats } from '@/catalogue/plays';
 import { PRIVACY_POLICY_PREF, TERMS_AND_CONDITION_PREF } from '@/state/sharedPref';
 import { hideKeyboard, storeBaseURL, toast } from '@/ui/commons';
 import { isIOS, isWeb } from '@/platform/device';
@@ -67,6 +68,8 @@ export function clearRecentlyPlayed(): void {
 }
 
 export const CLEAR_GAME_SAVES = 'Clear game saves';
+
+export const SHARE_PLAY_STATISTICS_TITLE = 'Share anonymous play statistics';
 
 // How many games keep saves, read when the screen opens; after a clearing, none.
 function useGameSavesCount(): [number | null, (n: number) => void] {
@@ -206,6 +209,23 @@ export const SettingScreen = observer(function SettingScreen(_props: SettingScre
             />
           </>
         ) : null}
+        {divider}
+        <SettingItemWidget
+          title={SHARE_PLAY_STATISTICS_TITLE}
+          leading={icon('playStatistics')}
+          trailing={
+            <Switch
+              accessibilityLabel={SHARE_PLAY_STATISTICS_TITLE}
+              value={playStats.on}
+              onValueChange={(value) => {
+                // The run follows the switch at once; a store that fails to keep it says nothing.
+                playStats.setOn(value).catch(() => {});
+                redraw();
+              }}
+              {...switchLook(theme.dark)}
+            />
+          }
+        />
         {divider}
         <SettingItemWidget title={CLEAR_RECENT} leading={icon('clearRecent')} onTap={clearRecentlyPlayed} />
         {divider}

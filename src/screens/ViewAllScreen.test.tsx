@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import * as AdMobSdk from 'react-native-google-mobile-ads';
 
@@ -23,6 +23,7 @@ import { sharedGameList } from '@/catalogue/catalogueData';
 import { Category } from '@/lib/records';
 import { recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
 
+import { probeParams, renderScreen } from '@/testing/screenHarness';
 import type { ViewAllParams } from '@/ui/routes';
 
 import { ViewAllScreen } from './ViewAllScreen';
@@ -99,6 +100,23 @@ describe('ViewAllScreen', () => {
         view.unmount();
       }
       expect(server.current.requests.slice(before).map((r) => r.url)).toEqual(['/api/game.php']);
+    } finally {
+      await recentlyPlayedStore.clear();
+    }
+  });
+
+  it.each<[string, ViewAllParams, string]>([
+    ['the featured list', { title: 'Featured Game', isFeatured: true }, 'home'],
+    ['a category', { title: 'Arcade', categoryId: 4, fromCategoryList: true }, 'category'],
+    ['"Continue playing"', { title: 'Continue playing', recent: true }, 'continue'],
+  ])('a game tapped on %s opens the player saying so', async (_, params, from) => {
+    sharedGameList.forget();
+    await recentlyPlayedStore.addGame(Category.fromJson(games[0]));
+    try {
+      server.current.reply(json(games));
+      renderScreen('ViewAll', () => <ViewAllScreen route={{ name: 'ViewAll', params }} />, ['WebView']);
+      fireEvent.press(await screen.findByRole('button', { name: 'Sky Hop' }));
+      expect(probeParams((await screen.findByTestId('probe-WebView')).props.children)).toMatchObject({ name: 'Sky Hop', isGame: true, from });
     } finally {
       await recentlyPlayedStore.clear();
     }

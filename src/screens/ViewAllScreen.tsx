@@ -93,7 +93,7 @@ export const ViewAllScreen = observer(function ViewAllScreen({ route }: ScreenPr
         <DrawStateView
           state={state}
           isEmpty={isEmpty}
-          render={(games) => <GameGrid games={games} rowGap={16} />}
+          render={(games) => <GameGrid games={games} from={recent ? 'continue' : isFeatured ? 'home' : 'category'} rowGap={16} />}
         />
       </View>
       {flags.banner && showBannerAds()}

@@ -204,7 +204,12 @@ const Player = observer(function Player({ params }: { params: WebViewParams }) {
   const address = isEmptyOrNull(params.url) ? buildSettings.fallbackPageUrl : (params.url as string);
   const state = useWebViewScreenState(address, params.isGame === true);
   // After the opening steps: the game's messages, its saves (catalogue games only).
-  const game = useGameSession(params.isGame === true ? validate(params.id) || null : null);
+  const game = useGameSession(params.isGame === true ? validate(params.id) || null : null, params.from);
+  const { onLoadEnd } = state;
+  const onLoadError = useCallback(() => {
+    onLoadEnd();
+    game.pageFailed();
+  }, [onLoadEnd, game]);
 
   // On the web only the opened address can be seen: decide once, and hand it elsewhere if need be.
   const webDecision = useMemo(() => (isWeb() ? decideNavigation(address, 'web') : null), [address]);
@@ -252,7 +257,7 @@ const Player = observer(function Player({ params }: { params: WebViewParams }) {
             onOpenWindow={state.onOpenWindow}
             onLoadStart={state.onLoadStart}
             onLoadEnd={state.onLoadEnd}
-            onLoadError={state.onLoadEnd}
+            onLoadError={onLoadError}
             channel={game}
           />
         ) : !online ? (

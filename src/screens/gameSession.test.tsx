@@ -14,6 +14,7 @@ import { injected } from '../../__mocks__/react-native-webview';
 import { createInterstitialAd, resetAdMobStateForTests, SHOW_TIMEOUT_MS } from '@/ads/AdMobComponent';
 import { loadFacebookInterstitialAd, resetFacebookStateForTests } from '@/ads/FacebookComponent';
 import { fullScreenAdGone } from '@/ads/fullScreenAd';
+import { playStats, type PlayEvent } from '@/catalogue/plays';
 import { resetPlacementForTests } from '@/ads/placement';
 import { MESSAGES_PER_SECOND } from '@/platform/gameBridgeProtocol';
 import { silenceLog } from '@/platform/log';
@@ -27,7 +28,7 @@ import { connectivityStore } from '@/state/ConnectivityStore';
 import { adConsentGathered } from '@/testing/adConsent';
 import { closeGamePage, gameMessage, openGamePage, type WebViewProps } from '@/testing/gamePage';
 
-import { MAX_PENDING_REQUESTS } from './gameSession';
+import { MAX_PENDING_REQUESTS, READY_WAIT_MS } from './gameSession';
 import { WebViewScreen } from './WebViewScreen';
 
 const { __interstitials, __resetAdMob, AdEventType } = AdMobSdk as unknown as typeof AdMobFake;
@@ -302,5 +303,108 @@ describe('what the player does not listen to', () => {
     for (let i = 0; i < 10_000; i++) page.postFromSubFrame(gameMessage({ type: 'ready' }));
     await page.game.save('still saved');
     expect(await gameSaves.load('101')).toBe('still saved');
+  });
+});
+
+describe('play statistics', () => {
+  // What the session hands the statistics, and the "app left" they would call it back on.
+  let recorded: PlayEvent[];
+  let whenLeft: (() => void)[];
+  const appLeftForStatistics = () => act(() => whenLeft.forEach((report) => report()));
+  beforeEach(() => {
+    recorded = [];
+    whenLeft = [];
+    jest.spyOn(playStats, 'record').mockImplementation((e) => void recorded.push(e));
+    jest.spyOn(playStats, 'whenLeft').mockImplementation((report) => {
+      whenLeft.push(report);
+      return () => void whenLeft.splice(whenLeft.indexOf(report), 1);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a catalogue game: opened and from where, the time to ready, the time played while not paused, so far when the app is left', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const { unmount } = await player({}, { url: GAME_URL, isGame: true, id: '101', from: 'search' });
+    const page = openGamePage(webView, GAME_URL);
+    jest.advanceTimersByTime(250);
+    page.game.ready();
+    page.game.gameplayStart();
+    jest.advanceTimersByTime(1000);
+    // The statistics may hear it first: what was played so far goes, and the count starts again.
+    appLeftForStatistics();
+    appGoes('background');
+    jest.advanceTimersByTime(5000);
+    appGoes('active');
+    jest.advanceTimersByTime(300);
+    // Or the player first.
+    appGoes('background');
+    appLeftForStatistics();
+    appGoes('active');
+    jest.advanceTimersByTime(200);
+    page.game.gameplayStop();
+    jest.advanceTimersByTime(700);
+    unmount();
+    expect(recorded).toEqual([
+      ['opened', '101', 'search'],
+      ['ready', '101', 250],
+      ['played', '101', 1000],
+      ['played', '101', 300],
+      ['played', '101', 200],
+    ]);
+    // Gone with the player.
+    expect(whenLeft).toEqual([]);
+  });
+
+  it.each<[string, (page: ReturnType<typeof openGamePage>) => void, PlayEvent[]]>([
+    ['no ready in time', () => {}, [['failed', '101', 'never-ready']]],
+    ['ready just in time', (page) => (jest.advanceTimersByTime(READY_WAIT_MS - 1), page.game.ready()), [['ready', '101', READY_WAIT_MS - 1]]],
+    ['a page that failed to load, counted once', () => (webView().onError(), webView().onError()), [['failed', '101', 'page-failed']]],
+  ])('%s', async (_, act, want) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    await player();
+    const page = openGamePage(webView, GAME_URL);
+    act(page);
+    jest.advanceTimersByTime(2 * READY_WAIT_MS);
+    expect(recorded.slice(1)).toEqual(want);
+  });
+
+  it('the wait for ready counts only while the app is in front, and starts afresh when it is back', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    await player();
+    jest.advanceTimersByTime(READY_WAIT_MS - 1000);
+    appGoes('background');
+    jest.advanceTimersByTime(3 * READY_WAIT_MS);
+    appGoes('active');
+    jest.advanceTimersByTime(READY_WAIT_MS - 1);
+    expect(recorded).toEqual([['opened', '101', 'link']]);
+    jest.advanceTimersByTime(1);
+    expect(recorded).toEqual([['opened', '101', 'link'], ['failed', '101', 'never-ready']]);
+  });
+
+  it('an address alone is a link; leaving before the wait is over counts no failure', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    const { unmount } = await player({}, { url: GAME_URL, isGame: true, id: '101' });
+    unmount();
+    jest.advanceTimersByTime(2 * READY_WAIT_MS);
+    expect(recorded).toEqual([['opened', '101', 'link']]);
+  });
+
+  it.each([
+    ['the switch off', { url: GAME_URL, isGame: true, id: '101' }, false],
+    ['a game whose id the server does not count', { url: GAME_URL, isGame: true, id: 'pixel-snake' }, true],
+    ['a page that is no game', { url: GAME_URL, isGame: false, id: '101' }, true],
+  ])('%s: nothing is recorded', async (_, params, on) => {
+    await playStats.setOn(on);
+    jest.useFakeTimers({ now: 1_000_000 });
+    const { unmount } = await player({}, params);
+    const page = openGamePage(webView, GAME_URL);
+    page.game.ready();
+    page.game.gameplayStart();
+    jest.advanceTimersByTime(2 * READY_WAIT_MS);
+    appLeftForStatistics();
+    unmount();
+    expect(recorded).toEqual([]);
+    jest.useRealTimers();
+    if (!on) expect(await playRecords.all()).toEqual([]);
   });
 });

@@ -20,6 +20,8 @@ export const WISHLIST_ITEM_LIST_BACKUP = 'WISHLIST_ITEM_LIST_BACKUP';
 export const RECENTLY_PLAYED_LIST = 'RECENTLY_PLAYED_LIST';
 export const THEME_MODE_INDEX = 'theme_mode_index';
 export const IS_NOTIFICATION_ON = 'IS_NOTIFICATION_ON';
+// The play statistics switch; absent means on.
+export const SHARE_PLAY_STATISTICS = 'SHARE_PLAY_STATISTICS';
 // The keys the dashboard's configuration is kept under, from the wire table.
 export const TERMS_AND_CONDITION_PREF = prefKeyOf('termsCondition');
 export const PRIVACY_POLICY_PREF = prefKeyOf('privacyPolicy');
@@ -166,9 +168,23 @@ export async function setValue(key: string, value: unknown): Promise<boolean> {
       `Invalid value ${type} - Must be a String, int, bool, double, Map<String, dynamic> or StringList`,
     );
   }
+  await keep(p, key, stored);
+  return true;
+}
+
+async function keep(p: SharedPreferences, key: string, stored: Stored): Promise<void> {
   p.values.set(key, stored);
   await p.storage.setItem(key, encode(stored));
-  return true;
+}
+
+// A truth value of the app's own settings, stored without the diagnostic line `setValue` writes.
+export async function setBoolQuietly(key: string, value: boolean): Promise<void> {
+  return keep(prefs(), key, value);
+}
+
+// Whether start-up has opened the store (reads before that throw).
+export function sharedPreferencesOpen(): boolean {
+  return sharedPreferences !== undefined;
 }
 
 // The reads answer at once from the mirror loaded at start; the two named ...Async keep the names

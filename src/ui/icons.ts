@@ -25,6 +25,7 @@ export const iconTable = {
   about: { family: 'MaterialIcons', glyph: 'info-outline' },
   clearRecent: { family: 'MaterialIcons', glyph: 'history' },
   clearGameSaves: { family: 'MaterialIcons', glyph: 'save' },
+  playStatistics: { family: 'MaterialIcons', glyph: 'bar-chart' },
   fullScreen: { family: 'MaterialIcons', glyph: 'fullscreen' },
 } as const satisfies Record<string, { family: IconFamily; glyph: string }>;
 

@@ -3,8 +3,11 @@
 // and the screen registry (src/app/screens.ts) is checked against it: a new screen is one row
 // here and one entry there.
 
-// `id` is a catalogue game's id: the player's address, and enough on its own to open it.
-export type WebViewParams = { url?: string; name?: string; isGame?: boolean; id?: string };
+import type { PlaySource } from '@/catalogue/plays';
+
+// `id` is a catalogue game's id: the player's address, and enough on its own to open it. `from`:
+// where the game was opened, for the play statistics (an address alone is a link).
+export type WebViewParams = { url?: string; name?: string; isGame?: boolean; id?: string; from?: PlaySource };
 
 export type ViewAllParams = {
   title: string;

@@ -15,8 +15,9 @@ export type Reply = {
   heldUntil?: Promise<unknown>;
 };
 
-// `closed` turns true when the client goes away before the reply is complete.
-export type Seen = { method: string; url: string; headers: IncomingHttpHeaders; closed: boolean };
+// `closed` turns true when the client goes away before the reply is complete. `body`: what a
+// request other than GET or HEAD sent, read whole before the reply.
+export type Seen = { method: string; url: string; headers: IncomingHttpHeaders; closed: boolean; body?: string };
 
 export type TestServer = {
   base: string;
@@ -30,13 +31,22 @@ export async function startServer(): Promise<TestServer> {
   const requests: Seen[] = [];
   const server = createServer((req, res: ServerResponse) => {
     const seen: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, closed: false };
-    requests.push(seen);
     res.once('close', () => {
       seen.closed = !res.writableFinished;
     });
-    const r = typeof next === 'function' ? next(req.url ?? '') : next;
-    if (r.heldUntil) return void r.heldUntil.then(() => answer(r, res));
-    answer(r, res);
+    const go = () => {
+      requests.push(seen);
+      const r = typeof next === 'function' ? next(req.url ?? '') : next;
+      if (r.heldUntil) return void r.heldUntil.then(() => answer(r, res));
+      answer(r, res);
+    };
+    if (seen.method === 'GET' || seen.method === 'HEAD') return go();
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.once('end', () => {
+      seen.body = Buffer.concat(chunks).toString('utf8');
+      go();
+    });
   });
   const answer = (r: Reply, res: ServerResponse) => {
     r.before?.();
@@ -63,4 +73,13 @@ export async function startServer(): Promise<TestServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+// Waits for what the sockets do, on the event loop's own turns (the timers may be fake).
+export async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
