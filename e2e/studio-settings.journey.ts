@@ -6,7 +6,7 @@ import { field, makeFirstAdmin, menu } from './studioSteps';
 test('ads settings: the network is none, admob or facebook; an empty unit id saves with its warning', async ({ page, server }) => {
   await makeFirstAdmin(page, server);
   await menu(page, 'Ads settings').click();
-  await expect(page.getByRole('heading', { name: 'Ads settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ads settings' })).toBeVisible();
   await field(page, 'Ads network').click();
   await expect(page.getByRole('option')).toHaveText(['none', 'admob', 'facebook']);
   await page.getByRole('option', { name: 'admob', exact: true }).click();
