@@ -3,7 +3,7 @@
 // roll-back, what an editor may not open, and ordering from the keyboard alone.
 import { gamesIn } from './demo';
 import { expect, test } from './fixtures';
-import { editorIn, field, logOut, makeFirstAdmin, menu, PICTURE, playersView, publish, setupPath } from './studioSteps';
+import { editorIn, field, logOut, makeFirstAdmin, menu, PASSWORD, PICTURE, playersView, publish, setupPath } from './studioSteps';
 
 test('first admin: the address printed at start makes the admin, who is logged in and sees every screen; it works once', async ({ page, server, consoleErrors }) => {
   await makeFirstAdmin(page, server);
@@ -90,6 +90,32 @@ test("a game's form: each check's message beside its field, a refused picture's 
   await expect(help).toHaveClass(/Mui-error/);
   await expect(page.getByTestId('picture')).toHaveCount(0);
   expect(server.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/studio/api/games'))).toEqual([]);
+});
+
+test('a publisher changes their password: the old one logs in no more, the new one does', async ({ page, server }) => {
+  await editorIn(page, server);
+  await page.getByRole('button', { name: 'Eddie (editor)' }).click();
+  await page.getByRole('menuitem', { name: 'Change password' }).click();
+  await field(page, 'Current password').fill(PASSWORD);
+  await field(page, 'New password').fill('another long passphrase');
+  await field(page, 'New password again').fill('another long passphrase');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByText('Password changed')).toBeVisible();
+  // The page's new session and token carry on: a change goes through.
+  await menu(page, 'Categories').click();
+  await page.getByRole('button', { name: 'Move Arcade down' }).click();
+  await expect(page.getByTestId('order-row').nth(1)).toContainText('Arcade');
+  await logOut(page);
+  await field(page, 'Name').fill('Eddie');
+  await field(page, 'Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  await expect(menu(page, 'Games')).toHaveCount(0);
+  await field(page, 'Password').fill('another long passphrase');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(menu(page, 'Games')).toBeVisible();
+  await page.goto('/studio/categories');
+  await expect(page.getByTestId('order-row').nth(1)).toContainText('Arcade');
 });
 
 test('an editor sees no settings or accounts, and cannot open them by address either', async ({ page, server }) => {

@@ -10,6 +10,7 @@ import { LoginPage, SetupPage } from './entry';
 import { FeaturedList, GameCreate, GameEdit, GameList } from './games';
 import { StudioLayout } from './Layout';
 import { PageEdit } from './pages';
+import { PasswordScreen } from './password';
 import { PublishScreen, VersionList } from './publish';
 import { AdsSettings, AppSettings, PushSettings } from './settings';
 
@@ -32,6 +33,7 @@ export function App() {
             <CustomRoutes>
               <Route path="/featured" element={<FeaturedList />} />
               <Route path="/publish" element={<PublishScreen />} />
+              <Route path="/password" element={<PasswordScreen />} />
               <Route path="/pages/privacy" element={<PageEdit name="privacy" />} />
               <Route path="/pages/terms" element={<PageEdit name="terms" />} />
             </CustomRoutes>

@@ -12,7 +12,10 @@ import SportsEsports from '@mui/icons-material/SportsEsports';
 import Star from '@mui/icons-material/Star';
 import Toc from '@mui/icons-material/Toc';
 import type { ReactNode } from 'react';
-import { AppBar, Layout, Menu, useGetIdentity, usePermissions, UserMenu } from 'react-admin';
+import Key from '@mui/icons-material/Key';
+import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import { AppBar, Layout, Logout, Menu, useGetIdentity, usePermissions, UserMenu, useUserMenu } from 'react-admin';
+import { Link } from 'react-router-dom';
 
 function StudioMenu() {
   const { permissions } = usePermissions<string>();
@@ -36,10 +39,31 @@ function StudioMenu() {
   );
 }
 
+function PasswordItem() {
+  const menu = useUserMenu();
+  return (
+    <MenuItem component={Link} to="/password" onClick={() => menu?.onClose()}>
+      <ListItemIcon>
+        <Key fontSize="small" />
+      </ListItemIcon>
+      <ListItemText>Change password</ListItemText>
+    </MenuItem>
+  );
+}
+
 // The account's button is named by what it shows: the name and role.
 function StudioAppBar() {
   const { identity } = useGetIdentity();
-  return <AppBar userMenu={<UserMenu label={identity?.fullName ?? 'Account'} />} />;
+  return (
+    <AppBar
+      userMenu={
+        <UserMenu label={identity?.fullName ?? 'Account'}>
+          <PasswordItem />
+          <Logout />
+        </UserMenu>
+      }
+    />
+  );
 }
 
 export const StudioLayout = ({ children }: { children: ReactNode }) => (
