@@ -58,6 +58,8 @@ export interface ServerOptions {
   // each page in Chromium too with `renderCheck`. Neither given: no checks at all.
   checkEveryMs?: number;
   renderCheck?: boolean;
+  // On a database: how old the rows snapshot may grow (a minute); only tests make it shorter.
+  rowsEveryMs?: number;
 }
 
 export interface RunningServer {
@@ -87,7 +89,7 @@ export function defaultPublicUrl(host: string, port: number): string {
 }
 
 async function feedOf(options: ServerOptions, report: (line: string) => void): Promise<CatalogueFeed> {
-  if (options.database) return openDatabaseFeed(options.database, { empty: options.empty, demo: DEMO_CATALOGUE, report });
+  if (options.database) return openDatabaseFeed(options.database, { empty: options.empty, demo: DEMO_CATALOGUE, report, rowsEveryMs: options.rowsEveryMs });
   const given = options.catalogue ?? DEMO_CATALOGUE;
   if (typeof given === 'string') return catalogueFile(resolve(given), { watch: options.watch, report });
   if ('start' in given && typeof given.start === 'function') return given as CatalogueFeed;

@@ -84,11 +84,12 @@ async function makeSnapshot(db: Store['db'], store: Store, now: number): Promise
 
 // Makes a new snapshot unless one younger than SNAPSHOT_MS is there (or another server is making
 // one right now); `force` makes one whatever its age (a server starting, a setting changed).
-export async function refreshSnapshot(store: Store, now: number, force = false): Promise<void> {
+// `everyMs` is shorter only in tests that wait for the rows to be made again.
+export async function refreshSnapshot(store: Store, now: number, force = false, everyMs = SNAPSHOT_MS): Promise<void> {
   const due = async (db: Store['db']) => {
     if (force) return true;
     const row = await db.selectFrom('shared_state').select('made_at').where('key', '=', 'rows').executeTakeFirst();
-    return !row || now - Date.parse(row.made_at) >= SNAPSHOT_MS || Date.parse(row.made_at) > now + SNAPSHOT_MS;
+    return !row || now - Date.parse(row.made_at) >= everyMs || Date.parse(row.made_at) > now + SNAPSHOT_MS;
   };
   const write = async (db: Store['db']) => {
     if (!(await due(db))) return;

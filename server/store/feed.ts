@@ -61,10 +61,13 @@ export interface DatabaseFeedOptions {
   // How often the rows snapshot is looked for, and the clock it is made by.
   rowsCheckMs?: number;
   now?: () => number;
+  // How old the snapshot may grow before it is made again (tests make it sooner than a minute).
+  rowsEveryMs?: number;
 }
 
 export async function openDatabaseFeed(address: string, options: DatabaseFeedOptions): Promise<DatabaseFeed> {
-  const { empty = false, checkMs, rowsCheckMs = ROWS_CHECK_MS } = options;
+  const { empty = false, checkMs, rowsEveryMs = SNAPSHOT_MS } = options;
+  const rowsCheckMs = options.rowsCheckMs ?? Math.min(ROWS_CHECK_MS, rowsEveryMs);
   const report = options.report ?? ((line: string) => console.error(line));
   const build = options.build ?? buildOffThread;
   // A database that cannot be opened or migrated, or a newest version that is no catalogue, stops here.
@@ -146,7 +149,7 @@ export async function openDatabaseFeed(address: string, options: DatabaseFeedOpt
       let snapshot: RowsSnapshot | null = null;
       const lookForRows = async (force = false) => {
         try {
-          if (force || !snapshot || now() - Date.parse(snapshot.madeAt) >= SNAPSHOT_MS) await refreshSnapshot(store, now(), force);
+          if (force || !snapshot || now() - Date.parse(snapshot.madeAt) >= rowsEveryMs) await refreshSnapshot(store, now(), force, rowsEveryMs);
           const read = await readSnapshot(store);
           if (!read || read.text === held) return false;
           [held, snapshot] = [read.text, read.snapshot];

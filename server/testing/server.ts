@@ -24,6 +24,8 @@ export interface RecordedRequest {
 
 export interface TestServer extends RunningServer {
   requests: RecordedRequest[];
+  // Paths (on either address) answered 500 while they are in here: a game's page that breaks.
+  failing: Set<string>;
 }
 
 const MAX_RECORDED = 1000;
@@ -33,13 +35,14 @@ function faultBody(fault: StatusFault): { body: Buffer; type: string } {
   return { body: Buffer.from(JSON.stringify(fault.body ?? { message: 'Fault' }), 'utf8'), type: fault.contentType ?? JSON_TYPE };
 }
 
-export function withFaults(routes: Handler, { fault, record }: TestServerOptions, requests: RecordedRequest[]): Handler {
+export function withFaults(routes: Handler, { fault, record }: TestServerOptions, requests: RecordedRequest[], failing = new Set<string>()): Handler {
   return (req, res) => {
     if (record) {
       if (requests.length >= MAX_RECORDED) requests.shift();
       requests.push({ method: req.method ?? '', url: req.url ?? '', headers: { ...req.headers } });
     }
     const target = splitTarget(req.url ?? '');
+    if (target && failing.has(target.path)) return send(req, res, 500, Buffer.from('Broken', 'utf8'), 'text/plain; charset=utf-8');
     const endpoint = target?.path.startsWith('/api/') ? target.path.slice(5) : null;
     const read = req.method === 'GET' || req.method === 'HEAD';
     if (!fault || endpoint === null || !read || (fault.endpoints && !fault.endpoints.includes(endpoint))) return routes(req, res);
@@ -56,6 +59,7 @@ export function withFaults(routes: Handler, { fault, record }: TestServerOptions
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
-  const running = await startServer(options, (routes) => withFaults(routes, options, requests));
-  return { ...running, requests };
+  const failing = new Set<string>();
+  const running = await startServer(options, (routes) => withFaults(routes, options, requests, failing));
+  return { ...running, requests, failing };
 }
