@@ -2,10 +2,13 @@
 //   - list_over_bare_query: a page of the games list (50 rows, sorted and filtered, with the total)
 //     through the store on a 10,000-game draft, against the same two statements (the page and its
 //     count) run bare on the SQLite driver, each prepared at the call as the store's are;
-//   - publish_ms: publishing the demo catalogue (read, check, compare, write the version).
+//   - publish_ms: publishing the demo catalogue through the studio's API (an editor's POST to
+//     /studio/api/publish after one game's change; publish_store_ms: the store's share of it);
+//   - studio_js_gzip_kb: the studio's first load, from its build (made when missing).
 // With PostgreSQL installed, the same ratio is printed for it too (no target).
 // npm run bench:studio [-- --rounds 9]
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -18,6 +21,8 @@ import type { Catalogue } from '../server/catalogue/schema';
 import type { GameListQuery } from '../server/store/catalogueQueries';
 import { Store } from '../server/store/store';
 import { startCluster } from '../server/store/testing/postgres';
+import { openTestStudio } from '../server/studio/testing/studio';
+import { firstLoadGzipBytes } from '../scripts/studio-build';
 import { exitOnMiss, median } from './figures';
 
 const { values } = parseArgs({ options: { rounds: { type: 'string', default: '9' } } });
@@ -117,9 +122,35 @@ async function publishTimes(address: string): Promise<number[]> {
   return times.slice(2);
 }
 
+async function publishThroughApi(address: string): Promise<number[]> {
+  const studio = await openTestStudio(address);
+  await studio.addAccount('bench', 'editor');
+  const editor = await studio.sessionFor('bench');
+  const times: number[] = [];
+  try {
+    for (let round = 0; round < rounds + 2; round++) {
+      const changed = await studio.call('PUT', '/studio/api/games/101', { ...editor, body: { name: `Pixel Snake (${round})` } });
+      if (changed.status !== 200) throw new Error(`the change was answered ${changed.status}`);
+      let answer;
+      times.push(await time(async () => (answer = await studio.call('POST', '/studio/api/publish', { ...editor, body: { note: `round ${round}` } }))));
+      if (answer!.status !== 201) throw new Error(`the publish was answered ${answer!.status}`);
+    }
+  } finally {
+    await studio.close();
+  }
+  return times.slice(2);
+}
+
+function studioFirstLoadKb(): number {
+  const root = join(__dirname, '..', 'dist', 'studio');
+  if (!existsSync(join(root, 'index.html'))) execFileSync('bash', [join(__dirname, '..', 'scripts', 'build-studio.sh')], { stdio: 'inherit' });
+  return firstLoadGzipBytes(root, readFileSync(join(root, 'index.html'), 'utf8')) / 1024;
+}
+
 async function main() {
   const list = await listTimes(join(dir, 'list.sqlite'), bareSqlite);
-  const publish = median(await publishTimes(join(dir, 'publish.sqlite')));
+  const publishStore = median(await publishTimes(join(dir, 'publish.sqlite')));
+  const publish = median(await publishThroughApi(join(dir, 'publish-api.sqlite')));
   let postgres = '';
   let cluster;
   try {
@@ -141,6 +172,8 @@ async function main() {
   console.log(`list_ms: ${(list.store / (20 * pages.length)).toFixed(3)}`);
   console.log(`bare_query_ms: ${(list.bare / (20 * pages.length)).toFixed(3)}`);
   console.log(`publish_ms: ${publish.toFixed(1)}`);
+  console.log(`publish_store_ms: ${publishStore.toFixed(1)}`);
+  console.log(`studio_js_gzip_kb: ${studioFirstLoadKb().toFixed(1)}`);
   console.log(`list_over_bare_query_postgres: ${postgres}`);
   exitOnMiss({ list_over_bare_query: { value: list.store / list.bare, target: { max: 2 } } });
 }
