@@ -63,7 +63,8 @@ function explainer(kind: EngineKind, shown: string) {
       const known = Object.keys(SQLITE_CODES).find((k) => code === k || code.startsWith(k + '_'));
       if (known) return new StoreError(`The database ${shown} ${SQLITE_CODES[known]}`);
     } else {
-      if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'ECONNRESET' || code === 'ETIMEDOUT' || /timeout|terminat|Connection/i.test(err.message ?? '')) {
+      // 57P01–57P03: the server stopping or starting; class 08: the connection itself failed.
+      if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'ECONNRESET' || code === 'ETIMEDOUT' || /^57P0[123]$/.test(code) || code.startsWith('08') || /timeout|terminat|Connection/i.test(err.message ?? '')) {
         return new StoreError(`PostgreSQL at ${shown} cannot be reached: ${oneLine(err.message ?? code)}`);
       }
       if (code === '53100') return new StoreError(`PostgreSQL at ${shown} is out of disk space: nothing was written`);
