@@ -24,7 +24,7 @@ const project = (preset) => ({
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^brand:logo$': `<rootDir>/${brand.logo}` },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/server/', '<rootDir>/plugins/', '<rootDir>/scripts/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/server/', '<rootDir>/plugins/', '<rootDir>/scripts/', '<rootDir>/dist/', '<rootDir>/studio/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 });
 

@@ -14,11 +14,16 @@ export default function globalSetup(): void {
   const root = webRoot();
   if (process.env.PIXORA_WEB_ROOT) {
     if (!existsSync(join(root, 'index.html'))) throw new Error(`PIXORA_WEB_ROOT=${root} holds no index.html`);
-    return;
+  } else {
+    console.log(`Building the web app into ${root} ...`);
+    execFileSync('bash', [resolve(__dirname, '..', 'scripts', 'build-web.sh'), root], {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS) },
+    });
   }
-  console.log(`Building the web app into ${root} ...`);
-  execFileSync('bash', [resolve(__dirname, '..', 'scripts', 'build-web.sh'), root], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS) },
-  });
+  // The studio (unless the test command just built it), and a look through the players' export
+  // for anything of it.
+  const scripts = resolve(__dirname, '..', 'scripts');
+  if (process.env.PIXORA_STUDIO_BUILT) execFileSync('npx', ['tsx', join(scripts, 'studio-build.ts'), resolve(__dirname, '..', 'dist', 'studio'), root], { stdio: 'inherit' });
+  else execFileSync('bash', [join(scripts, 'build-studio.sh'), root], { stdio: 'inherit' });
 }

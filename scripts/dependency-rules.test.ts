@@ -30,6 +30,10 @@ const forbidden: [rule: string, from: string, to: string][] = [
   // the one cycle, reported once from whichever end the cruise meets first
   ['no-circular', 'src/state/ping.ts', 'src/state/pong.ts'],
   ['server-imports-only-lib', 'server/routes.ts', 'src/platform/device.ts'],
+  ['nothing-imports-the-studio', 'src/lib/Leak.ts', 'studio/src/App.ts'],
+  ['nothing-imports-the-studio', 'server/Leak.ts', 'studio/src/App.ts'],
+  ['studio-imports-only-lib-and-rules', 'studio/src/Reach.ts', 'src/platform/device.ts'],
+  ['studio-imports-only-lib-and-rules', 'studio/src/Reach.ts', 'server/routes.ts'],
 ];
 const cycleBack: [from: string, to: string] = ['src/state/pong.ts', 'src/state/ping.ts'];
 
@@ -49,6 +53,10 @@ const allowed: [from: string, to: string][] = [
   ['src/lib/text.test.tsx', 'src/ui/theme.ts'],
   ['src/testing/harness.ts', 'src/screens/Home.ts'],
   ['server/replies.ts', 'src/lib/text.ts'],
+  ['studio/src/App.ts', 'studio/src/games.ts'],
+  ['studio/src/games.ts', 'src/lib/text.ts'],
+  ['studio/src/checks.ts', 'server/catalogue/rules.ts'],
+  ['studio/src/checks.ts', 'server/catalogue/strictJson.ts'],
 ];
 
 function writeTree(): string {
@@ -92,6 +100,7 @@ before(async () => {
         'index.ts',
         'src',
         'server',
+        'studio/src',
       ],
       { cwd: tree, maxBuffer: 16 * 1024 * 1024 },
       // The check exits with the number of errors: the reply is read whatever the code.

@@ -8,4 +8,6 @@ cd "$(dirname "$0")/.."
 node --import tsx scripts/ports-free.ts "$@"
 echo "Building the web app into dist/web ..."
 bash scripts/build-web.sh dist/web
+echo "Building the studio into dist/studio ..."
+bash scripts/build-studio.sh dist/web
 exec node --import tsx server/main.ts --web-root dist/web "$@"

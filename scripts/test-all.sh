@@ -10,13 +10,15 @@ trap 'rm -f "$log"' EXIT
 bash scripts/ensure-packages.sh
 npx tsc --noEmit
 npx tsc -p tsconfig.web.json
+npx tsc -p studio/tsconfig.json
 npx tsx scripts/fonts.ts --check
 npx eslint .
 npm run -s deps
 npm run -s unused
+bash scripts/build-studio.sh
 npx jest --silent 2>&1 | tee -a "$log"
-node --import tsx --test $(find server plugins scripts bench -name '*.test.ts' -not -path '*/node_modules/*') 2>&1 | tee -a "$log"
-npm run test:e2e 2>&1 | tee -a "$log"
+node --import tsx --test $(find server plugins scripts bench studio -name '*.test.ts' -not -path '*/node_modules/*') 2>&1 | tee -a "$log"
+PIXORA_STUDIO_BUILT=1 npm run test:e2e 2>&1 | tee -a "$log"
 
 # Jest: "Tests: 3 failed, 1218 passed, 1221 total"; node: "# pass 81" / "# fail 0";
 # Playwright: "  17 passed (36.8s)" / "  1 failed".

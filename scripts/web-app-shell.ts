@@ -6,6 +6,8 @@
 //   answered from the worker, and a navigation under /api/ never gets the app's page.
 // - No skipWaiting or clientsClaim: a new build waits until no page of the old one is open, so
 //   it takes over on the next visit and never reloads a page in use.
+// - The studio (/studio/) is a page of its own, built apart: never precached, and a navigation
+//   there always goes to the server.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
@@ -34,6 +36,10 @@ export function manifest() {
   };
 }
 
+// Navigations the app's page never answers: the API, the games, the pictures, the pages, the
+// well-known files and the studio.
+export const NAVIGATION_DENYLIST = [/^\/api\//, /^\/games\//, /^\/images\//, /^\/pages\//, /^\/\.well-known\//, /^\/studio(\/|$)/];
+
 export async function buildWebAppShell(out: string): Promise<void> {
   mkdirSync(join(out, 'icons'), { recursive: true });
   for (const icon of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png']) {
@@ -43,11 +49,11 @@ export async function buildWebAppShell(out: string): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: out,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', 'studio/**'],
     swDest: join(out, 'sw.js'),
     // The page is the shell every address opens, offline too.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/games\//, /^\/images\//, /^\/pages\//, /^\/\.well-known\//],
+    navigateFallbackDenylist: NAVIGATION_DENYLIST,
     // Hashed file names already say when a file changed.
     dontCacheBustURLsMatching: /\.[0-9a-f]{8,}\./,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
