@@ -304,7 +304,8 @@ for (const engine of ENGINES) {
             ['ada', 'popular'],
           ],
         );
-        // This server runs no checks.
+        // This server runs no checks, and says so.
+        assert.equal((await call('GET', '/me')).json.checks, false);
         assert.equal((await call('GET', '/checks')).status, 404);
         assert.equal((await call('POST', '/checks/run', {})).status, 404);
       } finally {
@@ -324,6 +325,7 @@ for (const engine of ENGINES) {
       });
       try {
         const call = await publisher(server);
+        assert.equal((await call('GET', '/me')).json.checks, true);
         assert.deepEqual((await call('GET', '/checks')).json, {
           round: null,
           warning: null,

@@ -17,8 +17,9 @@ type Checks = { round: Round | null; warning: string | null; running: boolean; e
 
 export const when = (iso: string) => new Date(iso).toLocaleString();
 
-// null when the server runs no checks.
+// null when the server runs no checks: /me says so, and asking /checks would only answer 404.
 async function readChecks(): Promise<Checks | null> {
+  if (!(await api<{ checks: boolean }>('/me')).checks) return null;
   try {
     return await api<Checks>('/checks');
   } catch (e) {
