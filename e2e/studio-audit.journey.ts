@@ -1,5 +1,5 @@
-// Lighthouse on the studio's games list and a game's form, logged in (the session's cookie goes
-// with every request of the audit), in Debian's Chromium at desktop size: the studio is for a desk.
+// Lighthouse on the studio's games list, a game's form and the numbers' screens, logged in (the
+// session's cookie goes with every request of the audit), in Debian's Chromium at desktop size.
 import { expect, test } from './fixtures';
 import { makeFirstAdmin } from './studioSteps';
 
@@ -29,11 +29,11 @@ async function audit(url: string, cookie: string): Promise<Scores> {
   }
 }
 
-test('Lighthouse: accessibility 100 and best practices 100 on the games list and a game form', async ({ page, server, context }) => {
+test("Lighthouse: accessibility 100 and best practices 100 on the games list, a game's form, the numbers, the home rows and the checks", async ({ page, server, context }) => {
   test.setTimeout(240_000);
   await makeFirstAdmin(page, server);
   const cookie = (await context.cookies()).map((c) => `${c.name}=${c.value}`).join('; ');
-  for (const path of ['/studio/games', '/studio/games/101']) {
+  for (const path of ['/studio/games', '/studio/games/101', '/studio/numbers', '/studio/rows', '/studio/checks']) {
     const scores = await audit(server.url + path, cookie);
     expect({ accessibility: scores.accessibility, 'best-practices': scores['best-practices'] }, `${path}: ${scores.failing.join('\n')}`).toEqual({ accessibility: 100, 'best-practices': 100 });
   }

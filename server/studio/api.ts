@@ -36,6 +36,8 @@ export interface Reply {
   // 200 by default, 204 when there is no body.
   status?: number;
   body?: unknown;
+  // A body sent as it is rather than as JSON (a CSV download); its Content-Type goes in `headers`.
+  raw?: string;
   headers?: Record<string, string>;
   cookie?: string;
   // For the audit log: what the change was done to (the route's :id by default), and by whom
@@ -163,12 +165,13 @@ function send(
   status: number,
   body: unknown,
   headers: Record<string, string | string[]> = {},
+  raw?: string,
 ): void {
-  const text = body === undefined ? '' : JSON.stringify(body);
+  const text = raw ?? (body === undefined ? '' : JSON.stringify(body));
   res.writeHead(status, {
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-    ...(text ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+    ...(text && raw === undefined ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
     'Content-Length': Buffer.byteLength(text),
     ...headers,
   });
@@ -242,7 +245,8 @@ export function dispatcher(routes: readonly Route[], studio: Studio): ApiHandler
       }
       const headers: Record<string, string | string[]> = { ...reply.headers };
       if (reply.cookie) headers['Set-Cookie'] = reply.cookie;
-      send(res, reply.status ?? (reply.body === undefined ? 204 : 200), reply.body, headers);
+      const empty = reply.body === undefined && reply.raw === undefined;
+      send(res, reply.status ?? (empty ? 204 : 200), reply.body, headers, reply.raw);
     } catch (e) {
       if (res.headersSent) return void res.destroy();
       if (e instanceof ApiError)

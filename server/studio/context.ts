@@ -1,4 +1,5 @@
 // What every route of the studio is handed: the database and the studio's own services on it.
+import type { GameChecks } from '../checks/checker';
 import type { Store } from '../store/store';
 import type { Accounts } from './accounts';
 import type { Audit } from './audit';
@@ -21,5 +22,7 @@ export interface Studio {
   audit: Audit;
   throttle: LoginThrottle;
   setup: SetupTokens;
+  // The games' checks; null when the server runs none.
+  checks: GameChecks | null;
   report(line: string): void;
 }

@@ -72,3 +72,20 @@ export function booleanFilter(value: unknown, name: string): boolean | undefined
   if (value === false || value === 'false') return false;
   throw new ApiError(400, `filter ${name} is true or false`);
 }
+
+// Rows sorted in memory by one field (numbers by value, text alphabetically); rows without a value
+// come last either way, and ties keep the order the rows came in.
+export function sortedRows<T>(rows: T[], sort: { field: keyof T; descending: boolean }): T[] {
+  const sign = sort.descending ? -1 : 1;
+  return rows
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => {
+      const x = a.row[sort.field];
+      const y = b.row[sort.field];
+      if (x == null || y == null) return (x == null ? 1 : 0) - (y == null ? 1 : 0) || a.i - b.i;
+      const d =
+        typeof x === 'number' && typeof y === 'number' ? x - y : String(x).localeCompare(String(y));
+      return sign * d || a.i - b.i;
+    })
+    .map(({ row }) => row);
+}

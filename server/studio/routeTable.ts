@@ -3,7 +3,10 @@
 import { accountRoutes } from './accountRoutes';
 import type { Route } from './api';
 import { catalogueRoutes } from './catalogueRoutes';
+import { checksRoutes } from './checksRoutes';
+import { numbersRoutes } from './numbersRoutes';
 import { publishRoutes } from './publishRoutes';
+import { rowsRoutes } from './rowsRoutes';
 import { sessionRoutes } from './sessionRoutes';
 import { settingsRoutes } from './settingsRoutes';
 
@@ -13,4 +16,7 @@ export const ROUTES: readonly Route[] = [
   ...catalogueRoutes,
   ...settingsRoutes,
   ...publishRoutes,
+  ...rowsRoutes,
+  ...numbersRoutes,
+  ...checksRoutes,
 ];

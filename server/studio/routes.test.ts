@@ -46,6 +46,16 @@ const EXPECTED: Record<string, [number, number, number, number, number]> = {
   'POST /publish': [401, 409, 409, 403, 403],
   'GET /versions': [401, 200, 200, 403, 200],
   'POST /versions/:n/publish': [401, 404, 404, 403, 403],
+  'GET /rows': [401, 200, 200, 403, 200],
+  'PUT /rows/:kind': [401, 404, 404, 403, 403],
+  'GET /stats/days': [401, 200, 200, 403, 200],
+  'GET /stats/games': [401, 200, 200, 403, 200],
+  'GET /stats/games/:id': [401, 200, 200, 403, 200],
+  'GET /stats.csv': [401, 200, 200, 403, 200],
+  // This studio runs no checks.
+  'GET /checks': [401, 404, 404, 403, 404],
+  'GET /checks/games': [401, 404, 404, 403, 404],
+  'POST /checks/run': [401, 404, 404, 403, 403],
 };
 
 const CASES = ['no session', 'editor', 'admin', 'wrong Origin', 'no token'] as const;

@@ -107,8 +107,14 @@ export const sessionRoutes: Route[] = [
     method: 'GET',
     pattern: '/me',
     role: 'any',
-    handler: async ({ session }) => ({
-      body: { name: session!.name, role: session!.role, token: session!.token },
+    // `checks`: whether this server runs the game checks, so the studio asks for them only then.
+    handler: async ({ session, studio }) => ({
+      body: {
+        name: session!.name,
+        role: session!.role,
+        token: session!.token,
+        checks: studio.checks !== null,
+      },
     }),
   },
   {

@@ -2,6 +2,7 @@
 // under /studio/. It runs on the catalogue database only; with a catalogue file /studio/ is not there.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { GameChecks } from '../checks/checker';
 import type { Mount, MountFactory } from '../mounts';
 import type { Store } from '../store/store';
 import { Accounts } from './accounts';
@@ -24,6 +25,7 @@ export interface StudioOptions {
   // Where the built page is (dist/studio by default).
   pageDir?: string;
   routes?: readonly Route[];
+  checks?: GameChecks | null;
 }
 
 export interface StudioHandle {
@@ -50,6 +52,7 @@ export async function createStudio(store: Store, options: StudioOptions): Promis
     audit: new Audit(store, now),
     throttle: new LoginThrottle(store, now),
     setup: new SetupTokens(store, now),
+    checks: options.checks ?? null,
     report: options.report ?? ((line) => console.error(line)),
   };
   // Made now, so that the first login for a name with no account takes no longer than the rest.
@@ -104,6 +107,7 @@ export const studioMount: MountFactory = async (context): Promise<Mount> => {
     gamesPublicUrl: context.gamesPublicUrl,
     trustProxy: context.trustProxy,
     report: context.report,
+    checks: context.checks,
   });
   return { prefix: '/studio/', handle: made.handle, startLine: made.startLine };
 };

@@ -7,11 +7,14 @@ import { authProvider } from './authProvider';
 import { CategoryCreate, CategoryEdit, CategoryGames, CategoryList } from './categories';
 import { dataProvider } from './dataProvider';
 import { LoginPage, SetupPage } from './entry';
+import { ChecksScreen } from './gameChecks';
 import { FeaturedList, GameCreate, GameEdit, GameList } from './games';
 import { StudioLayout } from './Layout';
+import { NumbersScreen } from './numbers';
 import { PageEdit } from './pages';
 import { PasswordScreen } from './password';
 import { PublishScreen, VersionList } from './publish';
+import { RowsScreen } from './rows';
 import { AdsSettings, AppSettings, PushSettings } from './settings';
 
 const theme = { ...defaultTheme, palette: { ...defaultTheme.palette, primary: { main: '#3f2fa8' }, secondary: { main: '#2d2370' } } };
@@ -33,6 +36,9 @@ export function App() {
             <CustomRoutes>
               <Route path="/featured" element={<FeaturedList />} />
               <Route path="/publish" element={<PublishScreen />} />
+              <Route path="/numbers" element={<NumbersScreen />} />
+              <Route path="/rows" element={<RowsScreen />} />
+              <Route path="/checks" element={<ChecksScreen />} />
               <Route path="/password" element={<PasswordScreen />} />
               <Route path="/pages/privacy" element={<PageEdit name="privacy" />} />
               <Route path="/pages/terms" element={<PageEdit name="terms" />} />

@@ -38,6 +38,7 @@ import { useWatch } from 'react-hook-form';
 import { shownName } from '@/lib/htmlText';
 
 import { gameFormErrors } from './checks';
+import { GameLine } from './gameLine';
 import { GameTile } from './GameTile';
 import { PictureInput } from './PictureInput';
 
@@ -147,5 +148,6 @@ export const GameCreate = () => (
 export const GameEdit = () => (
   <Edit title="Edit a game" mutationMode="pessimistic" redirect="list">
     <GameForm />
+    <GameLine />
   </Edit>
 );
