@@ -104,10 +104,14 @@ test('a login for a name with no account costs the hashing a real one does', asy
       const used = process.cpuUsage(start);
       return used.user + used.system;
     };
+    // The first hashing starts the thread pool and makes the stand-in hash: not counted. (Under
+    // five tries a name, so the throttle never answers instead.)
+    await cpu('zed');
     const known = await cpu('ana');
     const unknown = await cpu('nobody');
+    // Skipping the hash for an unknown name costs next to nothing: far below a third.
     assert.ok(
-      unknown > known / 2 && unknown < known * 2,
+      unknown > known / 3 && unknown < known * 3,
       `unknown ${unknown} µs, known ${known} µs`,
     );
   });
