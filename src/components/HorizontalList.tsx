@@ -7,7 +7,7 @@ import { ScrollView } from 'react-native';
 
 import { builtItems, GAP, rowBox, useRowRange, type HorizontalListProps } from './horizontalRange';
 
-export { GAP, rangeFor, type HorizontalListProps, type Insets, type Range } from './horizontalRange';
+export { rangeFor, type HorizontalListProps } from './horizontalRange';
 
 export function HorizontalList(props: HorizontalListProps) {
   const [range, scrolledTo] = useRowRange(props);

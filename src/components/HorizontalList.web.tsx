@@ -4,7 +4,7 @@ import { createElement as h } from 'react';
 
 import { builtItems, GAP, rowBox, useRowRange, type HorizontalListProps } from './horizontalRange';
 
-export { GAP, rangeFor, type HorizontalListProps, type Insets, type Range } from './horizontalRange';
+export { rangeFor, type HorizontalListProps } from './horizontalRange';
 
 const CSS = `
 .pixora-row{display:flex;flex-direction:row;flex-shrink:0;overflow-x:auto;overflow-y:hidden;scrollbar-width:none;overscroll-behavior-x:contain}
