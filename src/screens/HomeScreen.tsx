@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brand } from '@/config/brand';
@@ -16,7 +16,7 @@ import { contentColumn, tileWidth } from '@/ui/layout';
 import { CONTINUE_PLAYING, FEATURED_GAME } from '@/ui/linking';
 import { launch } from '@/ui/navigation';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
-import { isWeb } from '@/platform/device';
+import { getItemHeight, isWeb } from '@/platform/device';
 import { markFirstContent } from '@/platform/webApp';
 import { toInt } from '@/lib/strings';
 import { delay, primaryTextStyle } from '@/ui/styles';
@@ -118,8 +118,14 @@ function GameRow({ games, from }: { games: Category[]; from: PlaySource }) {
   );
 }
 
+// In a browser a row out of sight is neither laid out nor painted: the rows the list builds ahead
+// of the scroll cost their build only. The size stands in for a row not yet drawn; once drawn, the
+// browser keeps its real one (a heading and a tile with one line of name).
+const offScreenRow = (): ViewStyle | null =>
+  isWeb() ? ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${getItemHeight() + 112}px` } as ViewStyle) : null;
+
 const renderSection = ({ item }: { item: Section }) => (
-  <View style={styles.section} testID={item.isRecent ? 'recent-row' : undefined}>
+  <View style={[styles.section, offScreenRow()]} testID={item.isRecent ? 'recent-row' : undefined}>
     {mHeading(item.title, item.id, item.isFeatured, item.isRecent)}
     <GameRow games={item.games} from={item.isRecent ? 'continue' : 'home'} />
   </View>
