@@ -9,9 +9,9 @@ import { categoryFormSchema, checkCategoryForm, checkGameForm, fieldErrors, game
 function reached(file: string, seen = new Set<string>()): Set<string> {
   if (seen.has(file)) return seen;
   seen.add(file);
-  for (const [, spec] of readFileSync(file, 'utf8').matchAll(/^import [^;]*? from '([^']+)'/gms)) {
-    if (spec.startsWith('.')) reached(resolve(dirname(file), spec) + '.ts', seen);
-    else seen.add(spec);
+  for (const [, imported] of readFileSync(file, 'utf8').matchAll(/^import [^;]*? from '([^']+)'/gms)) {
+    if (imported.startsWith('.')) reached(resolve(dirname(file), imported) + '.ts', seen);
+    else seen.add(imported);
   }
   return seen;
 }
