@@ -1,6 +1,6 @@
-// Short notices in the browser: the notices' library comes in a chunk of its own, asked for when
-// the host is mounted, so the first load does not evaluate it. A notice asked for before the host
-// has drawn waits for it.
+// Short notices in the browser: the notices' library comes in a chunk of its own, asked for once
+// the page is idle after the host is mounted (or at the first notice), so neither the first load
+// nor the first drawing pays for it. A notice asked for before the host has drawn waits for it.
 import { createElement, useEffect, useState } from 'react';
 
 import { hostProps, noticeOf } from './toastLook';
@@ -15,7 +15,19 @@ const library = (): Promise<Toast> =>
 let hostDrawn: () => void = () => {};
 const drawn = new Promise<void>((resolve) => (hostDrawn = resolve));
 
+let asked: () => void = () => {};
+const wanted = new Promise<void>((resolve) => (asked = resolve));
+
+// The page's next idle moment; a browser without idle callbacks waits a little instead.
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 500);
+  });
+}
+
 export function toast(text?: string | null): void {
+  asked();
   const notice = noticeOf(text);
   void Promise.all([library(), drawn]).then(([Toast]) => Toast.show(notice));
 }
@@ -24,9 +36,11 @@ export function ToastHost() {
   const [Toast, setToast] = useState<Toast | null>(null);
   useEffect(() => {
     let gone = false;
-    void library().then((loaded) => {
-      if (!gone) setToast(() => loaded);
-    });
+    void Promise.race([idle(), wanted])
+      .then(library)
+      .then((loaded) => {
+        if (!gone) setToast(() => loaded);
+      });
     return () => {
       gone = true;
     };

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { brand } from '@/config/brand';
@@ -9,6 +9,7 @@ import type { Category, DashboardResponse } from '@/lib/records';
 import type { PlaySource } from '@/catalogue/plays';
 import { getDashboard, sharedGameList } from '@/catalogue/catalogueData';
 import { HorizontalList } from '@/components/HorizontalList';
+import { RowList } from '@/components/RowList';
 import { ItemWidget, openGame } from '@/components/ItemWidget';
 import { textPrimaryColorGlobal } from '@/state/AppStore';
 import { inCatalogue, recentlyPlayedStore } from '@/state/RecentlyPlayedStore';
@@ -118,14 +119,11 @@ function GameRow({ games, from }: { games: Category[]; from: PlaySource }) {
   );
 }
 
-// In a browser a row out of sight is neither laid out nor painted: the rows the list builds ahead
-// of the scroll cost their build only. The size stands in for a row not yet drawn; once drawn, the
-// browser keeps its real one (a heading and a tile with one line of name).
-const offScreenRow = (): ViewStyle | null =>
-  isWeb() ? ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${getItemHeight() + 112}px` } as ViewStyle) : null;
+// A drawn row: a heading and a tile with one line of name.
+const rowHeight = () => getItemHeight() + 112;
 
-const renderSection = ({ item }: { item: Section }) => (
-  <View style={[styles.section, offScreenRow()]} testID={item.isRecent ? 'recent-row' : undefined}>
+const renderSection = (item: Section) => (
+  <View style={styles.section} testID={item.isRecent ? 'recent-row' : undefined}>
     {mHeading(item.title, item.id, item.isFeatured, item.isRecent)}
     <GameRow games={item.games} from={item.isRecent ? 'continue' : 'home'} />
   </View>
@@ -198,6 +196,7 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
     setRefreshing(false);
   }, [redraw]);
   const web = isWeb();
+  const { height } = useWindowDimensions();
   const pull = usePullToRefresh(onRefresh);
   // Only a page can be pulled: not the progress indicator, an error or "No data Found".
   const hasPage = state.status === 'done' && hasHomePage(state.data);
@@ -219,21 +218,17 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
               {web && refreshing ? (
                 <ActivityIndicator testID="web-refreshing" color={brandColor} style={styles.webSpinner} />
               ) : null}
-              <FlatList
+              <RowList
                 testID="home-list"
                 onScroll={web ? pull.onScroll : undefined}
-                scrollEventThrottle={web ? 16 : undefined}
-                data={sections}
-                keyExtractor={(s) => s.key}
-                renderItem={renderSection}
-                ListHeaderComponent={<View style={styles.topGap} />}
-                ListFooterComponent={hasCategories ? <View style={styles.bottomGap} /> : null}
-                contentContainerStyle={contentColumn}
-                // Rows come a few at a time while scrolling, so no frame builds many tiles at once.
-                initialNumToRender={3}
-                maxToRenderPerBatch={1}
-                updateCellsBatchingPeriod={32}
-                windowSize={7}
+                rows={sections}
+                keyOf={(s) => s.key}
+                renderRow={renderSection}
+                header={<View style={styles.topGap} />}
+                footer={hasCategories ? <View style={styles.bottomGap} /> : null}
+                contentStyle={contentColumn}
+                initialCount={Math.max(3, Math.ceil(height / rowHeight()))}
+                rowHeight={rowHeight()}
                 refreshControl={
                   <RefreshControl
                     refreshing={refreshing}

@@ -21,7 +21,7 @@ import {
 } from '@react-navigation/stack';
 
 import { brand } from '@/config/brand';
-import { isIOS } from '@/platform/device';
+import { isIOS, isWeb } from '@/platform/device';
 import { log } from '@/platform/log';
 import type { RouteTable, ScreenName, ScreenProps, ScreenTarget } from '@/ui/routes';
 
@@ -120,6 +120,13 @@ export function buildPageRoute(pageRouteAnimation?: PageRouteAnimation): StackNa
     },
     cardStyleInterpolator: interpolators[pageRouteAnimation],
   };
+}
+
+// In a browser the dashboard takes the splash's place at once, as a site's page does: a slide's
+// frames would also run beside the dashboard's first drawing.
+function routeOptions(name: ScreenName, animation?: PageRouteAnimation): StackNavigationOptions {
+  const options = buildPageRoute(animation);
+  return name === 'Dashboard' && isWeb() ? { ...options, animation: 'none' } : options;
 }
 
 let launchSeq = 0;
@@ -237,7 +244,7 @@ export function AppNavigationContainer({
             key={name}
             name={name}
             component={screenRegistry[name]!}
-            options={({ route }) => buildPageRoute((route.params as RouteParams | undefined)?.[ANIMATION_KEY])}
+            options={({ route }) => routeOptions(name, (route.params as RouteParams | undefined)?.[ANIMATION_KEY])}
           />
         ))}
       </Stack.Navigator>
