@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openHome, PHONE } from './helpers';
+import { openHome, PHONE, tab } from './helpers';
 import type { TestServer } from '../server/testing/server';
 
 test.use({ viewport: PHONE });
@@ -55,4 +55,14 @@ test.describe('on a touch screen', () => {
     await pull(200);
     await expectOneNewAskAfterTheWait(page, server, before);
   });
+});
+
+test('a first visit asks for the dashboard once; choosing home again asks afresh', async ({ page, server }) => {
+  await openHome(page);
+  await expect(page.getByTestId('home-list').getByTestId('game-tile').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(dashboardAsks(server)).toBe(1);
+  await tab(page, 'Home').click();
+  await expect.poll(() => dashboardAsks(server)).toBe(2);
+  await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
 });
