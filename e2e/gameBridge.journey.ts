@@ -30,6 +30,8 @@ async function openGame(page: Page, id: string, kit = true): Promise<Frame> {
 const demoGames = loadCatalogue(DEMO_CATALOGUE).games;
 // The games built on the shared kit draw their best score and pause state into the page.
 const usesKit = (url: string) => readFileSync(join(PUBLIC_DIR, url, 'index.html'), 'utf8').includes('/games/kit.js');
+// The one-page games share only the frame loop and the player's messages.
+const usesLoop = (url: string) => readFileSync(join(PUBLIC_DIR, url, 'index.html'), 'utf8').includes('/games/loop.js');
 
 // The text a game keeps, as the app's own origin holds it (IndexedDB of the app, not the game).
 function appSave(page: Page, gameId: string): Promise<string | null> {
@@ -202,6 +204,19 @@ for (const game of demoGames.filter((g) => usesKit(g.url))) {
     await page.reload();
     frame = (await (await player(page).elementHandle())!.contentFrame())!;
     await expect(best(frame)).toHaveText('Best 42');
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+for (const game of demoGames.filter((g) => usesLoop(g.url))) {
+  test(`${shownName(game.name)}: its frames stop while the app page is hidden and come back when it shows`, async ({ page, consoleErrors }) => {
+    const frame = await openGame(page, game.id, false);
+    await setAppHidden(page, true);
+    await expect(frame.locator('body')).toHaveAttribute('data-paused', '');
+    const still = await canvasAfterFrames(frame);
+    expect(await canvasAfterFrames(frame, 30)).toBe(still);
+    await setAppHidden(page, false);
+    await expect(frame.locator('body')).not.toHaveAttribute('data-paused');
     expect(consoleErrors).toEqual([]);
   });
 }
