@@ -375,8 +375,8 @@ describe('on a real socket', () => {
 describe('demo content', () => {
   const demo = JSON.parse(readFileSync(join(__dirname, 'catalogue', 'demo.json'), 'utf8'));
   test('every game page is a canvas game with sound off by default, and every picture a PNG', () => {
-    // A game draws with the kit or on a canvas of its own, and then takes keys and pointers and
-    // starts silent the same way.
+    // A game draws with the kit or on a canvas of its own (its sound from the shared loop), and
+    // then takes keys and pointers and starts silent the same way.
     for (const g of demo.games) {
       const page = readFileSync(join(PUBLIC_DIR, g.url, 'index.html'), 'utf8');
       if (/Kit\.canvas\(/.test(page)) {
@@ -385,10 +385,10 @@ describe('demo content', () => {
         assert.match(page, /<canvas>/, g.url);
         assert.match(page, /addEventListener\('keydown'/, g.url);
         assert.match(page, /addEventListener\('pointerdown'/, g.url);
-        assert.match(page, /let soundOn = false\b/, g.url);
+        assert.match(page, /demoSound\(/, g.url);
       }
     }
-    assert.match(readFileSync(join(PUBLIC_DIR, 'games', 'kit.js'), 'utf8'), /var soundOn = false;/);
+    for (const shared of ['kit.js', 'loop.js']) assert.match(readFileSync(join(PUBLIC_DIR, 'games', shared), 'utf8'), /var soundOn = false\b/, shared);
     for (const item of [...demo.games, ...demo.categories]) {
       assert.deepEqual([...readFileSync(join(PUBLIC_DIR, item.logo)).subarray(1, 4)], [0x50, 0x4e, 0x47], item.logo);
     }
