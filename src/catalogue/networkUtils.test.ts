@@ -15,10 +15,11 @@ import {
   setRequestTimeoutForTests,
   type FailureKind,
 } from './networkUtils';
-import { captureLog, silenceLog } from '@/platform/log';
+import { captureLog } from '@/platform/log';
 import { Category } from '@/lib/records';
 import { installRealFetch } from './testing/realFetch';
-import { startServer, until, type Reply, type TestServer } from './testing/server';
+import { until, type Reply } from './testing/server';
+import { serveRequestsForTests } from './testing/requests';
 import { FormatError } from './textDecoding';
 
 type NetInfoFake = typeof import('../../__mocks__/@react-native-community/netinfo');
@@ -26,17 +27,7 @@ const { __setConnectivity } = netinfo as unknown as NetInfoFake;
 
 installRealFetch();
 
-let server: TestServer;
-beforeAll(async () => {
-  silenceLog();
-  server = await startServer();
-  setBaseUrlForTests(server.base);
-});
-afterAll(async () => {
-  silenceLog(false);
-  setBaseUrlForTests(undefined);
-  await server.close();
-});
+const server = serveRequestsForTests();
 // The connectivity store follows the service's events: each test starts on a link.
 beforeEach(() => {
   __setConnectivity('wifi');

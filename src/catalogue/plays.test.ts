@@ -2,7 +2,7 @@
 // they leave, how large they are, what stops them for the run, and the Settings switch.
 import { AppState } from 'react-native';
 
-import { captureLog, silenceLog } from '@/platform/log';
+import { captureLog } from '@/platform/log';
 import { MemoryStorage } from '@/state/memoryStorage';
 import { closeSharedPreferencesForTests, openSharedPreferences } from '@/state/sharedPref';
 import { onPlatform } from '@/testing/platform';
@@ -10,22 +10,13 @@ import { onPlatform } from '@/testing/platform';
 import { setBaseUrlForTests } from './networkUtils';
 import { BATCH_MAX, PlayStats, SEND_EVERY_MS, SEND_TIMEOUT_MS, type PlayEvent } from './plays';
 import { installRealFetch } from './testing/realFetch';
-import { startServer, until, type Reply, type TestServer } from './testing/server';
+import { startServer, until, type Reply } from './testing/server';
+import { serveRequestsForTests } from './testing/requests';
 
 installRealFetch();
 
-let server: TestServer;
+const server = serveRequestsForTests();
 let storage: MemoryStorage;
-beforeAll(async () => {
-  silenceLog();
-  server = await startServer();
-  setBaseUrlForTests(server.base);
-});
-afterAll(async () => {
-  silenceLog(false);
-  setBaseUrlForTests(undefined);
-  await server.close();
-});
 beforeEach(async () => {
   // Node's own queues stay real for the sockets, and Date for `until`; the statistics read the fake clock.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { captureLog, silenceLog } from '@/platform/log';
+import { captureLog } from '@/platform/log';
 import { MemoryStorage } from '@/state/memoryStorage';
 import {
   closeSharedPreferencesForTests,
@@ -10,11 +10,11 @@ import {
 } from '@/state/sharedPref';
 import { FullStorage } from '@/testing/fullStorage';
 
-import { errorSomethingWentWrong, setBaseUrlForTests } from './networkUtils';
+import { errorSomethingWentWrong } from './networkUtils';
 import { Category } from '@/lib/records';
 import { getCategories, getDashboard, getGames } from './restApis';
 import { installRealFetch } from './testing/realFetch';
-import { startServer, type TestServer } from './testing/server';
+import { serveRequestsForTests } from './testing/requests';
 import { FormatError } from './textDecoding';
 
 installRealFetch();
@@ -84,18 +84,8 @@ class WatchedStorage extends MemoryStorage {
   }
 }
 
-let server: TestServer;
+const server = serveRequestsForTests();
 let storage: WatchedStorage;
-beforeAll(async () => {
-  silenceLog();
-  server = await startServer();
-  setBaseUrlForTests(server.base);
-});
-afterAll(async () => {
-  silenceLog(false);
-  setBaseUrlForTests(undefined);
-  await server.close();
-});
 beforeEach(async () => {
   storage = new WatchedStorage();
   await openSharedPreferences(storage);

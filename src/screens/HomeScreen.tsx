@@ -120,7 +120,7 @@ function GameRow({ games, from }: { games: Category[]; from: PlaySource }) {
 }
 
 // A drawn row: a heading and a tile with one line of name.
-const rowHeight = () => getItemHeight() + 112;
+const drawnRowHeight = () => getItemHeight() + 112;
 
 const renderSection = (item: Section) => (
   <View style={styles.section} testID={item.isRecent ? 'recent-row' : undefined}>
@@ -197,6 +197,7 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
   }, [redraw]);
   const web = isWeb();
   const { height } = useWindowDimensions();
+  const rowHeight = drawnRowHeight();
   const pull = usePullToRefresh(onRefresh);
   // Only a page can be pulled: not the progress indicator, an error or "No data Found".
   const hasPage = state.status === 'done' && hasHomePage(state.data);
@@ -227,8 +228,8 @@ export const HomeScreen = observer(function HomeScreen({ drawKey }: HomeScreenPr
                 header={<View style={styles.topGap} />}
                 footer={hasCategories ? <View style={styles.bottomGap} /> : null}
                 contentStyle={contentColumn}
-                initialCount={Math.max(3, Math.ceil(height / rowHeight()))}
-                rowHeight={rowHeight()}
+                initialCount={Math.max(3, Math.ceil(height / rowHeight))}
+                rowHeight={rowHeight}
                 refreshControl={
                   <RefreshControl
                     refreshing={refreshing}
