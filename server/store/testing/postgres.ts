@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL cluster for tests: Debian's binaries, a temporary folder, loopback only.
 // PostgreSQL refuses to run as root, so as root it runs as the `postgres` user the package makes.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,12 +60,26 @@ export async function startCluster(): Promise<TestCluster> {
     const r = spawnSync(cmd, all, { encoding: 'utf8', cwd: dir });
     if (r.status !== 0) throw new Error(`${tool} failed: ${r.stderr || r.stdout}`);
   };
-  const port = await freePort();
   run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=60`;
-  const start = () => run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'log'), '-w', '-t', '30', 'start']);
+  const log = join(dir, 'log');
+  // Small buffers and file-backed shared memory: many clusters start at once beside a small /dev/shm.
+  const options = (p: number) =>
+    `-p ${p} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=60 -c shared_buffers=16MB -c dynamic_shared_memory_type=mmap`;
+  let port = 0;
+  const launch = (p: number) => run('pg_ctl', ['-D', data, '-o', options(p), '-l', log, '-w', '-t', '60', 'start']);
+  // The free port is only free until someone takes it (other test files start clusters too): try afresh.
+  for (let attempt = 1; ; attempt++) {
+    port = await freePort();
+    try {
+      launch(port);
+      break;
+    } catch (e) {
+      const tail = existsSync(log) ? readFileSync(log, 'utf8').split('\n').slice(-15).join('\n') : '';
+      if (attempt >= 3) throw new Error(`${(e as Error).message}\n${tail}`);
+    }
+  }
+  const start = () => launch(port);
   const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-  start();
   const made = new Set<string>(['postgres']);
   const createDatabase = (name: string) => {
     if (made.has(name)) return;
