@@ -1,13 +1,15 @@
 // The database as a catalogue feed, asked through the handlers with no socket: new versions built
 // off the request path and swapped in whole, only the newest, never the replies already served.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { buildOffThread, type BuildInput, type BuildOutcome, type OffThreadOptions } from '../catalogue/build';
 import { generateCatalogue } from '../catalogue/generate';
 import { loadCatalogue } from '../catalogue/schema';
 import { CatalogueSource, type Links } from '../catalogue/source';
-import { DEMO_CATALOGUE } from '../paths';
+import { DEMO_CATALOGUE, PUBLIC_DIR } from '../paths';
 import { buildHandlers } from '../site';
 import { raw } from '../testing/raw';
 import { openDatabaseFeed } from './feed';
@@ -121,4 +123,37 @@ describe('the database feed, versions published while one is built', () => {
       await Promise.all([feed.close(), editor.close()]);
     }
   });
+});
+
+test('pictures stay in memory within their budget, the least recently asked dropped first', async () => {
+  const address = await ENGINES[0].fresh();
+  const editor = await Store.open(address, { seed: loadCatalogue(DEMO_CATALOGUE) });
+  const files = ['category-action.png', 'category-arcade.png', 'category-puzzle.png'].map((f) => readFileSync(join(PUBLIC_DIR, 'images', f)));
+  const hashes: string[] = [];
+  for (const png of files) hashes.push(/([0-9a-f]+)\.png$/.exec(await editor.putPicture(png))![1]);
+  await editor.close();
+  // Room for any two of them, never all three.
+  const sizes = files.map((f) => f.length).sort((x, y) => y - x);
+  const budget = sizes[0] + sizes[1];
+  const feed = await openDatabaseFeed(address, { demo: DEMO_CATALOGUE, report: () => undefined, pictureBudgetBytes: budget });
+  const reads: string[] = [];
+  const picture = feed.store.picture.bind(feed.store);
+  feed.store.picture = (hash) => (reads.push(hash), picture(hash));
+  const [a, b, c] = hashes;
+  const ask = async (...asked: string[]) => {
+    for (const h of asked) assert.ok(await feed.picture(h), h);
+  };
+  try {
+    await ask(a, b, a, b);
+    assert.deepEqual(reads, [a, b], 'two fit: each read once');
+    await ask(a, c);
+    assert.deepEqual(reads.slice(2), [c], 'c pushed out b, the least recently asked');
+    await ask(a, c, b);
+    assert.deepEqual(reads.slice(3), [b]);
+    assert.equal(await feed.picture('0'.repeat(64)), null);
+    assert.equal(await feed.picture('0'.repeat(64)), null);
+    assert.equal(reads.filter((h) => h === '0'.repeat(64)).length, 2, 'a hash the store lacks is asked again');
+  } finally {
+    await feed.close();
+  }
 });

@@ -63,6 +63,48 @@ export interface DatabaseFeedOptions {
   now?: () => number;
   // How old the snapshot may grow before it is made again (tests make it sooner than a minute).
   rowsEveryMs?: number;
+  // What the pictures kept in memory may take; the least recently asked go first.
+  pictureBudgetBytes?: number;
+}
+
+const PICTURE_BUDGET_BYTES = 64 << 20;
+
+// Pictures by hash, read from the store once and kept while they fit the budget. A hash the store
+// does not hold (or a failed read) is not kept, so a later ask reads again.
+function pictureCache(read: (hash: string) => Promise<StoredPicture | null>, budget: number) {
+  const kept = new Map<string, { found: Promise<StoredPicture | null>; bytes: number }>();
+  let total = 0;
+  const forget = (hash: string) => {
+    const entry = kept.get(hash);
+    if (!entry) return;
+    kept.delete(hash);
+    total -= entry.bytes;
+  };
+  return (hash: string): Promise<StoredPicture | null> => {
+    const seen = kept.get(hash);
+    if (seen) {
+      // Map order is use order: asked again, it goes to the back.
+      kept.delete(hash);
+      kept.set(hash, seen);
+      return seen.found;
+    }
+    const entry = { found: read(hash), bytes: 0 };
+    kept.set(hash, entry);
+    entry.found.then(
+      (p) => {
+        if (kept.get(hash) !== entry) return;
+        if (!p || p.bytes.length > budget) return forget(hash);
+        entry.bytes = p.bytes.length;
+        total += entry.bytes;
+        for (const [old] of kept) {
+          if (total <= budget) break;
+          if (old !== hash) forget(old);
+        }
+      },
+      () => kept.get(hash) === entry && forget(hash),
+    );
+    return entry.found;
+  };
 }
 
 export async function openDatabaseFeed(address: string, options: DatabaseFeedOptions): Promise<DatabaseFeed> {
@@ -87,7 +129,7 @@ export async function openDatabaseFeed(address: string, options: DatabaseFeedOpt
 
   let following: Follower | null = null;
   const stop = new AbortController();
-  const pictures = new Map<string, Promise<StoredPicture | null>>();
+  const picture = pictureCache((hash) => store.picture(hash), options.pictureBudgetBytes ?? PICTURE_BUDGET_BYTES);
   const steps: Adjust[] = [];
   let rebuild = (): Promise<void> => Promise.resolve();
   const through = (catalogue: Catalogue) => steps.reduce((s: Served, step) => step(s), { catalogue, rows: [] });
@@ -175,15 +217,7 @@ export async function openDatabaseFeed(address: string, options: DatabaseFeedOpt
     },
     health: () => following?.health() ?? { database: 'ok', version: newest?.number ?? null },
     page: (name) => pages.get(name) ?? null,
-    picture(hash) {
-      let found = pictures.get(hash);
-      if (!found) {
-        found = store.picture(hash);
-        pictures.set(hash, found);
-        found.then((p) => p || pictures.delete(hash), () => pictures.delete(hash));
-      }
-      return found;
-    },
+    picture,
     async close() {
       stop.abort();
       await following?.stop();
