@@ -76,6 +76,12 @@ export async function startCluster(): Promise<TestCluster> {
     } catch (e) {
       const tail = existsSync(log) ? readFileSync(log, 'utf8').split('\n').slice(-15).join('\n') : '';
       if (attempt >= 3) throw new Error(`${(e as Error).message}\n${tail}`);
+      // A start that only timed out may still be running on the old port.
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } catch {
+        // it was not running
+      }
     }
   }
   const start = () => launch(port);
