@@ -96,9 +96,10 @@ function pictureCache(read: (hash: string) => Promise<StoredPicture | null>, bud
         if (!p || p.bytes.length > budget) return forget(hash);
         entry.bytes = p.bytes.length;
         total += entry.bytes;
-        for (const [old] of kept) {
+        // Reads still under way hold nothing yet: dropping them would only read them twice.
+        for (const [old, held] of kept) {
           if (total <= budget) break;
-          if (old !== hash) forget(old);
+          if (old !== hash && held.bytes > 0) forget(old);
         }
       },
       () => kept.get(hash) === entry && forget(hash),

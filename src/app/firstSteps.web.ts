@@ -23,13 +23,15 @@ export async function firstSteps(): Promise<void> {
   await nextTask();
   require('@/ui/AppTheme');
   await nextTask();
-  require('@/ui/linking');
-  await nextTask();
+  // Bottom-up: the route table needs the navigation, the stores and the catalogue, so those run
+  // first, each a step of its own, and the route table's step finds them ready.
   require('@/ui/navigation');
   await nextTask();
   require('@/state/AppStore');
   await nextTask();
   require('@/catalogue/catalogueData');
+  await nextTask();
+  require('@/ui/linking');
   await nextTask();
   require('@/screens/HomeScreen');
   await nextTask();
