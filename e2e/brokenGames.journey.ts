@@ -23,7 +23,10 @@ async function checkNow(server: TestServer): Promise<void> {
 async function strategyRow(page: Page): Promise<string[]> {
   await page.reload();
   await expect(page.getByText('Featured Game', { exact: true })).toBeVisible();
-  return page.getByRole('heading', { level: 2, name: 'Strategy', exact: true }).locator('xpath=../..').getByTestId('game-tile').allInnerTexts();
+  // Rows below the first screen are added just after it: wait for this one's tiles.
+  const tiles = page.getByRole('heading', { level: 2, name: 'Strategy', exact: true }).locator('xpath=../..').getByTestId('game-tile');
+  await expect(tiles.first()).toBeVisible();
+  return tiles.allInnerTexts();
 }
 
 test.describe('checked when asked', () => {
